@@ -1,0 +1,39 @@
+import { createApp, type App } from 'vue'
+import Root from './Root.vue'
+import { createApi } from './common/api'
+import { createTools } from './common/tools'
+import { provideAppServices } from './common/context'
+import { createNavigator } from './platform/navigation'
+import type { Platform } from './platform/types'
+import type { AppConfig } from './config'
+import { routes, tabItems } from './routes'
+
+export interface AppParts {
+  app: App
+  api: ReturnType<typeof createApi>
+  tools: ReturnType<typeof createTools>
+  nav: ReturnType<typeof createNavigator>
+}
+
+/** Builds the app on a platform: the api client, the helpers, the page stack and the launch handlers. */
+export function buildApp(platform: Platform, config: AppConfig, origin?: string): AppParts {
+  const nav = createNavigator(routes, { logger: platform.logger })
+  const tools = createTools({ storage: platform.storage, system: platform.system })
+  const api = createApi({ platform, nav, config, isValidEmail: tools.isValidEmail, origin })
+  const loaders = Object.fromEntries(routes.map((r) => [r.path, r.component]))
+  const app = createApp(Root, { nav, loaders, tabItems })
+  provideAppServices(app, { api, tools, platform, nav })
+  app.config.errorHandler = (err, _vm, info) => platform.logger.error('component error', info, err)
+
+  // launch: the launch pop-ups come once per launch; device facts before any request
+  platform.storage.set('show', true)
+  api.initInfo()
+  platform.system.onVisibility((hidden) => {
+    if (hidden) api.stopVisit()
+    nav.setAppHidden(hidden)
+  })
+  // the members' tab shows only when the home configuration enables it
+  nav.setTabItemVisible(3, false)
+  nav.push('/pages/start', 'none')
+  return { app, api, tools, nav }
+}

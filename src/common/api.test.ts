@@ -1,0 +1,406 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+import { createApi } from './api'
+import { createCipher } from './cipher'
+import { isValidEmail } from './tools'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { createNavigator } from '@/platform/navigation'
+import { routes } from '@/routes'
+import type { HttpReply, HttpRequest } from '@/platform/types'
+
+const KEY = 'abcdefghijklmnop'
+const IV = '0123456789abcdef'
+const cipher = createCipher(KEY, IV)
+const BASE = 'https://line.example'
+
+function setup(sites = ['https://s1.example/a', 'https://s2.example/b', 'https://s3.example/c']) {
+  const platform = createFakePlatform()
+  const nav = createNavigator(routes)
+  const config = {
+    cipherKey: KEY,
+    cipherIv: IV,
+    sites: cipher.encrypt(sites.join(',')),
+    analyticsKey: 'aabbccddeeff001122334455',
+    shareLink: '',
+    serviceChatUrl: '',
+    version: '1.3.39',
+  }
+  const api = createApi({ platform, nav, config, isValidEmail })
+  api.initInfo()
+  return { platform, nav, api }
+}
+
+const reply = (data: unknown, status = 200): HttpReply => ({ status, headers: {}, data })
+const body = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''))
+const posts = (p: FakePlatform) => (p.sent as HttpRequest[]).filter((r) => r.method === 'POST')
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('request', () => {
+  it('without a line rejects with "url error", sends nothing and opens the start page 3 s later', async () => {
+    const { api, platform, nav } = setup()
+    nav.switchTab('/pages/index/index')
+    await expect(api.request('init')).rejects.toBe('url error')
+    expect(platform.sent).toHaveLength(0)
+    expect(platform.loading.count).toBe(0)
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(nav.currentRoute()).toBe('pages/index/index')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.currentRoute()).toBe('pages/start')
+  })
+
+  it('rejects an unknown key with "<key> api Undefined" and shows no indicator', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    await expect(api.request('nope')).rejects.toBe('nope api Undefined')
+    expect(platform.sent).toHaveLength(0)
+    expect(platform.loading.count).toBe(0)
+  })
+
+  it('posts the common fields first, the caller fields after, with Token and Version headers', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.setHandler(async () => reply({ code: 1, msg: 'ok', data: { a: 1 } }))
+    await api.request('search', { Page: 1, Name: '三体 & 朋友', Flag: true })
+    const [req] = posts(platform)
+    expect(req.url).toBe(`${BASE}/addons/velmo/app.php/tindex/search_film`)
+    expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Token: '', Version: '1.3.39' })
+    expect(req.body).toBe('UserId=0&device_id=device-test&Page=1&Name=%E4%B8%89%E4%BD%93%20%26%20%E6%9C%8B%E5%8F%8B&Flag=true')
+  })
+
+  it.each([
+    ['no user', undefined, {}, '0'],
+    ['a user without userId', { userName: 'x' }, {}, '0'],
+    ['a signed-in user', { userId: 42 }, {}, '42'],
+    ['a caller UserId', { userId: 42 }, { UserId: 7 }, '7'],
+  ])('UserId with %s', async (_name, user, fields, expected) => {
+    const { api, platform } = setup()
+    api.url = BASE
+    if (user) platform.storage.set('userInfo', user)
+    platform.storage.set('Token', 'tok')
+    platform.setHandler(async () => reply({ code: 1 }))
+    await api.request('self', fields)
+    const [req] = posts(platform)
+    expect(body(req).UserId).toBe(expected)
+    expect(Object.keys(body(req))[0]).toBe('UserId')
+    expect(req.headers?.Token).toBe('tok')
+  })
+
+  it('uses the double slash of home_config_fast as it stands', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.setHandler(async () => reply({ code: 1 }))
+    await api.request('home_config_fast')
+    expect(posts(platform)[0].url).toBe(`${BASE}//addons/velmo/app.php/tindex/home_config_fast`)
+  })
+
+  it('passes a record data through and deciphers a text data', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.setHandler(async () => reply({ code: 1, data: { plain: true } }))
+    expect((await api.request('init')).data).toEqual({ plain: true })
+    platform.setHandler(async () => reply({ code: 1, data: cipher.encrypt({ name: '影视', list: [1, 2] }) }))
+    expect((await api.request('init')).data).toEqual({ name: '影视', list: [1, 2] })
+  })
+
+  it.each([
+    ['garbage Base64', 'not-base64!!'],
+    ['ciphertext of a text that is not JSON', cipher.encrypt('hello')],
+    ['the empty text', ''],
+  ])('rejects undecipherable data: %s', async (_n, data) => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.setHandler(async () => reply({ code: 1, data }))
+    await expect(api.request('init')).rejects.toBeTruthy()
+    expect(platform.loading.shown).toBe(false)
+  })
+
+  it('resolves code 0, HTTP error statuses and bodies that are not JSON', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.setHandler(async () => reply({ code: 0, msg: '参数错误' }, 500))
+    expect(await api.request('init')).toEqual({ code: 0, msg: '参数错误' })
+    platform.setHandler(async () => reply('<html>oops</html>', 502))
+    expect(await api.request('init')).toBe('<html>oops</html>')
+  })
+
+  it('code 2 (also as text) ends the session, toasts msg, switches home and rejects', async () => {
+    const { api, platform, nav } = setup()
+    api.url = BASE
+    nav.switchTab('/pages/mine/index')
+    nav.push('/pages/mine/setting')
+    platform.storage.set('userInfo', { userId: 5 })
+    platform.storage.set('Token', 'tok')
+    platform.setHandler(async () => reply({ code: '2', msg: '登录已过期' }))
+    await expect(api.request('self')).rejects.toEqual({ code: '2', msg: '登录已过期' })
+    expect(platform.storage.get('userInfo')).toBe('')
+    expect(platform.storage.get('Token')).toBe('')
+    expect(platform.toasts.at(-1)).toEqual({ text: '登录已过期', icon: 'none' })
+    expect(nav.currentRoute()).toBe('pages/index/index')
+    expect(nav.state.stack).toHaveLength(0)
+  })
+
+  it('a transport failure rejects with the failure record and hides the indicator', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.setHandler(() => Promise.reject({ errMsg: 'request:fail timeout' }))
+    const pending = api.request('init')
+    expect(platform.loading).toMatchObject({ shown: true, text: '加载中' })
+    await expect(pending).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(platform.loading.shown).toBe(false)
+  })
+
+  it('one indicator for the app: a silent call completing hides another call’s indicator; 10 s cap', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    let release: (r: HttpReply) => void = () => {}
+    platform.setHandler((req) =>
+      req.url.endsWith('visit') ? Promise.resolve(reply({ code: 1 })) : new Promise((r) => (release = r)),
+    )
+    const slow = api.request('init')
+    expect(platform.loading.shown).toBe(true)
+    await api.request('visit', {}, 'POST', false)
+    expect(platform.loading.shown).toBe(false)
+    platform.ui.showLoading('加载中')
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(platform.loading.shown).toBe(false)
+    release(reply({ code: 1 }))
+    await slow
+  })
+})
+
+describe('getUrl', () => {
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    ['mac://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
+    ['upload/a.jpg', `${BASE}/upload/a.jpg`],
+    ['/upload/a.jpg', `${BASE}//upload/a.jpg`],
+  ])('%s → %s', (ref, expected) => {
+    const { api } = setup()
+    api.url = BASE
+    expect(api.getUrl(ref)).toBe(expected)
+  })
+})
+
+describe('line discovery', () => {
+  type Route = (req: HttpRequest) => Promise<HttpReply>
+  function serve(platform: FakePlatform, table: Record<string, Route>) {
+    platform.setHandler((req) => {
+      const route = table[req.url]
+      if (route) return route(req)
+      if (req.method === 'POST') return Promise.resolve(reply({ code: 1 }))
+      return Promise.reject({ errMsg: 'request:fail not found' })
+    })
+  }
+  const never: Route = () => new Promise(() => {})
+  const ping = (data: unknown, status = 200): Route => async () => reply(data, status)
+  const gets = (p: FakePlatform) => (p.sent as HttpRequest[]).filter((r) => r.method === 'GET').map((r) => r.url)
+
+  it('first site times out, second answers two lines: only the first line is pinged and kept', async () => {
+    const { api, platform } = setup()
+    const timedOut: Route = (req) =>
+      new Promise((_, reject) => setTimeout(() => reject({ errMsg: 'request:fail timeout' }), req.timeout))
+    serve(platform, {
+      'https://s1.example/a': timedOut,
+      'https://s2.example/b': async () => reply(`${BASE},https://other.example`),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: 1 }),
+    })
+    const done = api.updateUrl()
+    await vi.advanceTimersByTimeAsync(5000)
+    await expect(done).resolves.toBe('ok')
+    expect(api.url).toBe(BASE)
+    expect(api.checkStep).toBe(1)
+    expect(api.isChecking).toBe(false)
+    expect(gets(platform)).toEqual(['https://s1.example/a', 'https://s2.example/b', `${BASE}/addons/velmo/app.php/tindex/ping`])
+    expect((platform.sent[0] as HttpRequest).timeout).toBe(5000)
+    api.stopVisit()
+  })
+
+  it('a failed ping of the first line fails discovery without trying the second line', async () => {
+    const { api, platform } = setup()
+    serve(platform, {
+      'https://s1.example/a': async () => reply(`${BASE},https://other.example`),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: 0 }),
+    })
+    await expect(api.updateUrl()).rejects.toMatchObject({ data: { code: 0 } })
+    expect(api.url).toBe('')
+    expect(api.isChecking).toBe(false)
+    expect(gets(platform)).not.toContain('https://other.example/addons/velmo/app.php/tindex/ping')
+  })
+
+  it('deciphers a Base64 site answer; a ping with code "1" and an HTTP error status is live', async () => {
+    const { api, platform } = setup()
+    serve(platform, {
+      'https://s1.example/a': async () => reply(cipher.encrypt(BASE)),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: '1' }, 503),
+    })
+    await expect(api.updateUrl()).resolves.toBe('ok')
+    expect(api.url).toBe(BASE)
+    api.stopVisit()
+  })
+
+  it('a deciphered answer without "http" fails at once; the next site is not tried', async () => {
+    const { api, platform } = setup()
+    serve(platform, { 'https://s1.example/a': async () => reply(cipher.encrypt('ftp://nothing')) })
+    await expect(api.updateUrl()).rejects.toBeTruthy()
+    expect(gets(platform)).toEqual(['https://s1.example/a'])
+  })
+
+  it('a site answering a JSON record or garbage is skipped for the next one', async () => {
+    const { api, platform } = setup()
+    serve(platform, {
+      'https://s1.example/a': async () => reply({ lines: [BASE] }),
+      'https://s2.example/b': async () => reply('%%%garbage%%%'),
+      'https://s3.example/c': async () => reply(BASE),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: 1 }),
+    })
+    await expect(api.updateUrl()).resolves.toBe('ok')
+    expect(api.url).toBe(BASE)
+    api.stopVisit()
+  })
+
+  it('a second call while one runs resolves "ok" at once, before any line is known; after success too', async () => {
+    const { api, platform } = setup()
+    serve(platform, { 'https://s1.example/a': never })
+    void api.updateUrl()
+    await expect(api.updateUrl()).resolves.toBe('ok')
+    expect(api.url).toBe('')
+    api.isChecking = false
+    api.url = BASE
+    await expect(api.updateUrl()).resolves.toBe('ok')
+  })
+
+  it('resolves site paths against the app origin', async () => {
+    const platform = createFakePlatform()
+    const api = createApi({
+      platform,
+      nav: createNavigator(routes),
+      config: { cipherKey: KEY, cipherIv: IV, sites: cipher.encrypt('/sites/1'), analyticsKey: '', shareLink: '', serviceChatUrl: '', version: '1' },
+      isValidEmail,
+      origin: 'http://app.local:8080',
+    })
+    serve(platform, {
+      'http://app.local:8080/sites/1': async () => reply(BASE),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: 1 }),
+    })
+    await expect(api.updateUrl()).resolves.toBe('ok')
+    api.stopVisit()
+  })
+})
+
+describe('reports', () => {
+  function online() {
+    const s = setup()
+    s.api.url = BASE
+    s.platform.setHandler(async () => reply({ code: 1 }))
+    return s
+  }
+  const keysSent = (p: FakePlatform) => posts(p).map((r) => r.url.split('/').slice(-2).join('/'))
+
+  it('with a stored channel: reportOpen at once, analytics started, a visit now and every 30 s', async () => {
+    const { api, platform } = online()
+    platform.storage.set('channelCode', 'ch9')
+    api.startVisit()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(keysSent(platform)).toEqual(['tchannel/open', 'tuser/visit'])
+    expect(body(posts(platform)[0])).toMatchObject({ code: 'ch9', mobie_type: 'android' })
+    expect(JSON.parse(body(posts(platform)[0]).window)).toHaveProperty('windowWidth')
+    expect(body(posts(platform)[1])).toMatchObject({ MobieType: 'android' })
+    expect(platform.analyticsCalls).toEqual(['start:aabbccddeeff001122334455:ch9:1', 'mode:1', 'page:launch', 'event:launch'])
+    expect(platform.loading.count).toBe(0)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(keysSent(platform).filter((k) => k === 'tuser/visit')).toHaveLength(3)
+    api.stopVisit()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(keysSent(platform).filter((k) => k === 'tuser/visit')).toHaveLength(3)
+  })
+
+  it('an attributable install stores the plugin’s code and reports it', async () => {
+    const { api, platform } = online()
+    platform.attributionAnswers.push({ channelCode: 'abc' })
+    api.startReport()
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(platform.storage.get('channelCode')).toBe('abc')
+    expect(body(posts(platform)[0])).toMatchObject({ code: 'abc' })
+  })
+
+  it('20 unanswered queries about 1 s apart, then "rezazi" is stored and reported', async () => {
+    const { api, platform } = online()
+    api.startReport()
+    await vi.advanceTimersByTimeAsync(19 * 9000 + 7999)
+    expect(api.opCount).toBe(20)
+    expect(posts(platform)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(platform.storage.get('channelCode')).toBe('rezazi')
+    expect(body(posts(platform)[0])).toMatchObject({ code: 'rezazi' })
+  })
+
+  it('registration report: asks afresh, retries, never falls back to a default', async () => {
+    const { api, platform } = online()
+    platform.storage.set('channelCode', 'stored')
+    platform.attributionAnswers.push(null, { channelCode: 'fresh' })
+    api.startReportReg()
+    await vi.advanceTimersByTimeAsync(8000 + 1000 + 8000)
+    expect(keysSent(platform)).toEqual(['tchannel/register'])
+    expect(body(posts(platform)[0])).toMatchObject({ code: 'fresh' })
+    const silent = online()
+    silent.api.startReportReg()
+    await vi.advanceTimersByTimeAsync(25 * 9000)
+    expect(silent.api.regCount).toBe(20)
+    expect(posts(silent.platform)).toHaveLength(0)
+  })
+})
+
+describe('page opening', () => {
+  function opened() {
+    const s = setup()
+    s.nav.switchTab('/pages/index/index')
+    return s
+  }
+
+  it('back, tab switch, replace of the showing page, push of others', () => {
+    const { api, nav } = opened()
+    api.goPage('/pages/player/moviePlayer?id=1')
+    api.goPage('/pages/player/moviePlayer?id=2')
+    expect(nav.state.stack.map((e) => e.query.id)).toEqual(['2'])
+    api.goPage('/pages/mine/setting')
+    expect(nav.state.stack).toHaveLength(2)
+    api.goPage('back')
+    expect(nav.currentRoute()).toBe('pages/player/moviePlayer')
+    api.goPage('/pages/index/index')
+    expect(nav.state.stack).toHaveLength(0)
+    expect(nav.currentRoute()).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['a tab path with a query', '/pages/index/index?x=1'],
+    ['an "index" path that is no tab', '/pages/recommend/index'],
+    ['a path outside the route table', '/pages/evil/page'],
+    ['a web address', 'https://evil.example/x'],
+  ])('refuses %s silently (logged only)', (_n, path) => {
+    const { api, nav, platform } = opened()
+    api.goPage(path)
+    expect(nav.state.stack).toHaveLength(0)
+    expect(nav.currentRoute()).toBe('pages/index/index')
+    expect(platform.logs.length).toBeGreaterThan(0)
+  })
+
+  it('goto: url opens the browser, e-mail the mail app, login only for signed-out users', () => {
+    const { api, nav, platform } = opened()
+    api.goto({ action: 'url', payload: 'https://ad.example/x' })
+    api.goto({ action: 'url', payload: 'help@velmo.example' })
+    api.goto({ action: 'url', payload: 'javascript:alert(1)' })
+    expect(platform.opened).toEqual(['https://ad.example/x', 'mailto:help@velmo.example'])
+    platform.storage.set('userInfo', { userId: 3 })
+    api.goto({ action: 'login', payload: '/pages/mine/login' })
+    expect(nav.state.stack).toHaveLength(0)
+    platform.storage.remove('userInfo')
+    api.goto({ action: 'login', payload: '/pages/mine/login' })
+    api.goto({ action: 'page', payload: '/pages/mine/member' })
+    api.goto({ payload: '' })
+    expect(nav.state.stack.map((e) => e.route)).toEqual(['pages/mine/login', 'pages/mine/member'])
+  })
+})

@@ -1,0 +1,358 @@
+import type { HttpReply, Platform } from '@/platform/types'
+import type { Animation, Navigator } from '@/platform/navigation'
+import type { AppConfig } from '@/config'
+import { createCipher } from './cipher'
+import { allAPI, PING_PATH, type EndpointKey } from './endpoints'
+import type { Banner, Envelope, UserInfo } from './types'
+
+export { allAPI }
+export type { EndpointKey }
+
+const START_PAGE = '/pages/start'
+const HOME_TAB = '/pages/index/index'
+const SITE_TIMEOUT = 5000
+const VISIT_INTERVAL = 30000
+const LOADING_CAP = 10000
+const CHANNEL_ATTEMPTS = 20
+
+export interface ApiDeps {
+  platform: Platform
+  nav: Navigator
+  config: AppConfig
+  /** The e-mail check shared with the helpers. */
+  isValidEmail: (text: string) => boolean
+  /** Base for site addresses written as paths ("/sites/1"): the app's own origin. */
+  origin?: string
+  defaultChannel?: string
+}
+
+type Fields = Record<string, unknown>
+
+function formEncode(fields: Fields): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function createApi(deps: ApiDeps) {
+  const { platform, nav, config } = deps
+  const { storage, ui, http, system, logger } = platform
+  const cipher = createCipher(config.cipherKey, config.cipherIv)
+  const defaultChannel = deps.defaultChannel ?? 'rezazi'
+
+  const api = {
+    url: '',
+    allAPI,
+    version: '1.0.0',
+    device_id: '',
+    device_type: undefined as string | undefined,
+
+    // discovery
+    sites: [] as string[],
+    urls: [] as string[],
+    checkStep: 0,
+    isChecking: false,
+
+    // reporting
+    opCount: 0,
+    regCount: 0,
+    timer: null as ReturnType<typeof setInterval> | null,
+
+    decrypt(text: string): string {
+      return cipher.decrypt(text)
+    },
+    encrypt(value: unknown): string {
+      return cipher.encrypt(value)
+    },
+
+    initInfo() {
+      if (api.device_id) return
+      api.device_id = system.deviceId()
+      api.version = system.appVersion()
+      api.device_type = system.platformName()
+    },
+
+    getRequestUrl(key: string): string {
+      return `${api.url}/${(allAPI as Record<string, string>)[key]}`
+    },
+
+    getUrl(ref: unknown): string {
+      if (!ref || typeof ref !== 'string') return ''
+      if (ref.startsWith('mac')) return 'https' + ref.slice(3)
+      if (ref.startsWith('http')) return ref
+      return `${api.url}/${ref}`
+    },
+
+    getRequest(url: string, timeout = 60000): Promise<HttpReply> {
+      return http.request({ url, method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeout })
+    },
+
+    request<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
+      key: EndpointKey | string,
+      data: Fields = {},
+      method: 'POST' | 'GET' = 'POST',
+      showLoading = true,
+      loadingText = '加载中',
+    ): Promise<Envelope<T>> {
+      if (!api.url) {
+        api.stopVisit()
+        setTimeout(() => {
+          try {
+            nav.push(START_PAGE)
+          } catch (err) {
+            logger.error('could not open the start page', err)
+          }
+        }, 3000)
+        return Promise.reject('url error')
+      }
+      if (!Object.prototype.hasOwnProperty.call(allAPI, key)) return Promise.reject(`${key} api Undefined`)
+
+      const token = storage.get('Token')
+      const user = storage.get('userInfo') as UserInfo | ''
+      const fields: Fields = {
+        UserId: (isRecord(user) && user.userId) || 0,
+        device_id: api.device_id,
+        ...data,
+      }
+      if (showLoading) {
+        ui.showLoading(loadingText)
+        setTimeout(() => ui.hideLoading(), LOADING_CAP)
+      }
+      const headers = {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Token: typeof token === 'string' ? token : token ? String(token) : '',
+        Version: api.version,
+      }
+      return http
+        .request({ url: api.getRequestUrl(key), method, headers, body: formEncode(fields) })
+        .then((reply) => {
+          const envelope = reply.data
+          if (!isRecord(envelope)) return envelope as Envelope<T>
+          if (typeof envelope.data === 'string') {
+            // throws on a wrong key, bad padding or plain text that is not JSON; the call rejects
+            envelope.data = JSON.parse(api.decrypt(envelope.data))
+          }
+          if (Number(envelope.code) === 2) {
+            storage.remove('userInfo')
+            storage.remove('Token')
+            ui.toast(String(envelope.msg ?? ''), { icon: 'none' })
+            try {
+              nav.switchTab(HOME_TAB)
+            } catch (err) {
+              logger.error('could not open the home tab', err)
+            }
+            throw envelope
+          }
+          return envelope as unknown as Envelope<T>
+        })
+        .finally(() => ui.hideLoading())
+    },
+
+    // ---- line discovery ----
+
+    updateUrl(): Promise<string> {
+      return new Promise((resolve, reject) => {
+        try {
+          api.sites = api.decrypt(config.sites).split(',')
+        } catch (err) {
+          reject(err)
+          return
+        }
+        if (api.isChecking || api.url) {
+          resolve('ok')
+          return
+        }
+        api.isChecking = true
+        api.checkStep = 0
+        api.requrestUrl(
+          0,
+          () => {
+            api.isChecking = false
+            resolve('ok')
+          },
+          (failure) => {
+            api.isChecking = false
+            reject(failure)
+          },
+        )
+      })
+    },
+
+    siteAddress(site: string): string {
+      return site.startsWith('/') && deps.origin ? deps.origin + site : site
+    },
+
+    requrestUrl(index: number, success: () => void, fail: (failure: unknown) => void) {
+      api
+        .getRequest(api.siteAddress(api.sites[index] ?? ''), SITE_TIMEOUT)
+        .then((reply) => {
+          const body = reply.data
+          if (typeof body !== 'string') throw new Error('site answered no text')
+          const text = body.includes('http') ? body : api.decrypt(body)
+          return { reply, text }
+        })
+        .then(
+          ({ reply, text }) => {
+            if (!text.includes('http')) {
+              fail(reply)
+              return
+            }
+            api.urls = [text.split(',')[0]]
+            api.checkStep = 1
+            api.testHost(0, success, fail)
+          },
+          (err) => {
+            if (index + 1 < api.sites.length) api.requrestUrl(index + 1, success, fail)
+            else fail(err)
+          },
+        )
+    },
+
+    testHost(index: number, success: () => void, fail: (failure: unknown) => void) {
+      const line = api.urls[index]
+      const next = (failure: unknown) => {
+        if (index + 1 < api.urls.length) api.testHost(index + 1, success, fail)
+        else fail(failure)
+      }
+      api.getRequest(line + PING_PATH, SITE_TIMEOUT).then(
+        (reply) => {
+          const body = reply.data
+          if (isRecord(body) && (body.code === 1 || body.code === '1')) {
+            api.url = line
+            api.startVisit()
+            success()
+          } else next(reply)
+        },
+        next,
+      )
+    },
+
+    // ---- page opening ----
+
+    goPage(path: string, animation: Animation = 'slide-in-right') {
+      try {
+        if (path === 'back') {
+          if (!nav.back()) logger.log('back from the first page leaves the app')
+          return
+        }
+        if (path.endsWith('index')) {
+          nav.switchTab(path)
+          return
+        }
+        if (path.split('?')[0] === '/' + nav.currentRoute()) {
+          nav.replace(path)
+          return
+        }
+        nav.push(path, animation)
+      } catch (err) {
+        logger.error('could not open page', path, err)
+      }
+    },
+
+    goto(banner: Banner | null | undefined) {
+      if (!banner) return
+      const payload = typeof banner.payload === 'string' ? banner.payload : ''
+      if (banner.action === 'url') {
+        api.openBrowser(payload)
+        return
+      }
+      if (!payload) return
+      if (banner.action === 'login') {
+        const user = storage.get('userInfo')
+        if (isRecord(user) && user.userId) return
+      }
+      api.goPage(payload)
+    },
+
+    openBrowser(address: string | null | undefined) {
+      if (!address) return
+      const target = deps.isValidEmail(address) ? 'mailto:' + address : address
+      platform.browser.open(target)
+    },
+
+    // ---- reporting ----
+
+    windowText(): string {
+      return JSON.stringify(system.windowInfo())
+    },
+
+    startVisit() {
+      api.startReport()
+      api.visit()
+      api.stopVisit()
+      api.timer = setInterval(() => api.visit(), VISIT_INTERVAL)
+    },
+
+    stopVisit() {
+      if (api.timer !== null) clearInterval(api.timer)
+      api.timer = null
+    },
+
+    startReport() {
+      const code = storage.get('channelCode')
+      if (code) {
+        api
+          .request('reportOpen', { code, mobie_type: api.device_type, window: api.windowText() }, 'POST', false)
+          .catch((err) => logger.log('open report failed', err))
+        platform.analytics.start({ appKey: config.analyticsKey, channel: String(code), deviceType: 1 }, () => {
+          platform.analytics.setPageCollectionMode(1)
+          platform.analytics.onPageStart('launch')
+          platform.analytics.onEvent('launch')
+        })
+        return
+      }
+      api.opCount = 0
+      api.channelInstall()
+    },
+
+    channelInstall() {
+      const attribution = platform.attribution
+      if (!attribution) return
+      api.opCount++
+      attribution.query(8000, (answer) => {
+        if (answer?.channelCode) {
+          storage.set('channelCode', answer.channelCode)
+          api.startReport()
+        } else if (api.opCount < CHANNEL_ATTEMPTS) {
+          setTimeout(() => api.channelInstall(), 1000)
+        } else {
+          storage.set('channelCode', defaultChannel)
+          api.startReport()
+        }
+      })
+    },
+
+    startReportReg() {
+      api.regCount = 0
+      api.reportReg()
+    },
+
+    reportReg() {
+      const attribution = platform.attribution
+      if (!attribution) return
+      api.regCount++
+      attribution.query(8000, (answer) => {
+        if (answer?.channelCode) {
+          api
+            .request('reportReg', { code: answer.channelCode, mobie_type: api.device_type, window: api.windowText() }, 'POST', false)
+            .catch((err) => logger.log('registration report failed', err))
+          return
+        }
+        logger.log('no channel for the registration report', answer)
+        if (api.regCount < CHANNEL_ATTEMPTS) setTimeout(() => api.reportReg(), 1000)
+      })
+    },
+
+    visit() {
+      api.device_type = system.platformName()
+      api.request('visit', { MobieType: api.device_type }, 'POST', false).catch((err) => logger.log('visit failed', err))
+    },
+  }
+  return api
+}
+
+export type Api = ReturnType<typeof createApi>

@@ -1,0 +1,101 @@
+// Records as the server sends them; fields a screen shows only when present are optional.
+
+export interface Envelope<T = unknown> {
+  code: number | string
+  msg?: string
+  data?: T
+}
+
+export interface Banner {
+  image_url?: string
+  title?: string
+  duration?: number | string
+  action?: string
+  payload?: string
+  [key: string]: unknown
+}
+
+export interface UserInfo {
+  userId?: number
+  userName?: string
+  userNickName?: string
+  userPortrait?: string
+  userPhone?: string
+  userEmail?: string
+  groupId?: number
+  [key: string]: unknown
+}
+
+/** One entry of `movieHistory` / `shortHistory`, newest first. */
+export interface HistoryEntry {
+  vod_id: number | string
+  vod_name?: string
+  vod_hits?: number | string
+  vod_pic?: string
+}
+
+export interface SplashAd {
+  pic?: string
+  jumpUrl?: string
+}
+
+/** True when an envelope reports success; the server may send the code as text. */
+export function isOk(reply: unknown): reply is Envelope {
+  return typeof reply === 'object' && reply !== null && Number((reply as Envelope).code) === 1
+}
+
+/** One title as the server sends it; a screen shows what is present. */
+export interface Vod {
+  vod_id?: number | string
+  vod_name?: string
+  vod_pic?: string
+  vod_pic_vertical?: string
+  vod_remarks?: string
+  vod_score?: string | number
+  vod_douban_score?: string | number
+  vod_version?: string
+  vod_hits?: number | string
+  vod_boutique_blurb?: string
+  vod_blurb?: string
+  vod_actor?: string
+  vod_director?: string
+  /** Genre names joined by ","; "banner" marks an advertisement entry carrying Banner fields. */
+  vod_class?: string
+  vod_year?: string | number
+  vod_area?: string
+  vod_lang?: string
+  vod_serial?: number | string
+  vod_play_url?: string
+  vod_pubdate?: string
+  vod_pubdate_day?: string
+  vod_orders?: number | string
+  vod_level?: number | string
+  type_id?: number | string
+  group_id?: number | string
+  pre_order?: boolean
+  collected?: boolean
+  collects?: number | string
+  comments?: number | string
+  type?: string
+  action?: string
+  payload?: string
+  image_url?: string
+  [key: string]: unknown
+}
+
+export interface SectionTab {
+  id?: number | string
+  title?: string
+  vods?: Vod[]
+}
+
+/** One block of a feed, drawn by its `type` 0 to 10. */
+export interface Section {
+  id?: number | string
+  type?: number | string
+  title?: string
+  tab?: SectionTab[]
+  vods?: Vod[]
+  items1?: Vod[]
+  items2?: Vod[]
+}

@@ -1,0 +1,52 @@
+import type { Platform } from './types'
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import { createVantUi } from './ui'
+import { createWebSystem } from './system'
+import { createWebBrowser, createWebClipboard } from './browser'
+import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
+
+export type * from './types'
+
+export function createWebPlatform(version: string): Platform {
+  const logger = {
+    log: (...a: unknown[]) => console.log(...a),
+    error: (...a: unknown[]) => console.error(...a),
+  }
+  const storage = createWebStorage()
+  return {
+    storage,
+    http: createWebHttp(),
+    ui: createVantUi(),
+    system: createWebSystem(storage, version),
+    clipboard: createWebClipboard(),
+    browser: createWebBrowser(logger),
+    attribution: createLaunchAddressAttribution(window.location.search),
+    analytics: createNullAnalytics(),
+    logger,
+  }
+}
+
+/** The address of the page the app was opened from, for resolving relative site addresses. */
+export function appOrigin(): string {
+  return window.location.origin
+}
+
+/** Logs what would otherwise surface as an uncaught error or unhandled rejection. */
+export function installGlobalErrorHandlers(logger: { error(...a: unknown[]): void }) {
+  window.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault()
+    logger.error('unhandled rejection', event.reason)
+  })
+  window.addEventListener('error', (event) => {
+    logger.error('uncaught error', event.message)
+  })
+}
+
+/** Installs the app-shell service worker where the browser allows it (https or localhost). */
+export function registerServiceWorker() {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('./sw.js').catch((err) => console.error('service worker', err))
+  })
+}

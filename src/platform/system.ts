@@ -1,0 +1,79 @@
+import type { KeyValueStore, SystemInfo, WindowInfo } from './types'
+
+// Our own store key for the device id; the app's keys never start with "__".
+const DEVICE_KEY = '__device_id'
+const COLUMN_MAX = 480
+
+function randomId(): string {
+  const bytes = new Uint8Array(16)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function detectPlatformName(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  if (/windows/i.test(userAgent)) return 'windows'
+  if (/mac os/i.test(userAgent)) return 'macos'
+  if (/linux/i.test(userAgent)) return 'linux'
+  return 'web'
+}
+
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return h
+}
+
+export function createWebSystem(storage: KeyValueStore, version: string): SystemInfo {
+  let statusBar: number | null = null
+  return {
+    deviceId() {
+      let id = storage.get(DEVICE_KEY)
+      if (typeof id !== 'string' || !id) {
+        id = randomId()
+        storage.set(DEVICE_KEY, id)
+      }
+      return id as string
+    },
+    appVersion: () => version,
+    platformName: () => detectPlatformName(navigator.userAgent),
+    windowInfo(): WindowInfo {
+      const width = Math.min(window.innerWidth, COLUMN_MAX)
+      if (statusBar === null) statusBar = safeAreaTop()
+      return {
+        screenWidth: width,
+        screenHeight: window.innerHeight,
+        windowWidth: width,
+        windowHeight: window.innerHeight,
+        statusBarHeight: statusBar,
+        pixelRatio: window.devicePixelRatio || 1,
+      }
+    },
+    onKeyboardHeight(listener) {
+      const vv = window.visualViewport
+      if (!vv) return () => {}
+      const update = () => listener(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)))
+      vv.addEventListener('resize', update)
+      vv.addEventListener('scroll', update)
+      return () => {
+        vv.removeEventListener('resize', update)
+        vv.removeEventListener('scroll', update)
+      }
+    },
+    onVisibility(listener) {
+      const handler = () => listener(document.visibilityState === 'hidden')
+      document.addEventListener('visibilitychange', handler)
+      return () => document.removeEventListener('visibilitychange', handler)
+    },
+    closeLaunchImage() {
+      const el = document.getElementById('launch')
+      if (!el) return
+      el.classList.add('launch--closing')
+      setTimeout(() => el.remove(), 250)
+    },
+  }
+}

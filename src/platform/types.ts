@@ -1,0 +1,128 @@
+// The host the app runs on. Pages and common/ reach the browser (or a native
+// shell) only through these interfaces; tests use the in-memory fakes.
+
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue } | object
+
+/** Synchronous key-value store. Reading an absent key gives the empty text. */
+export interface KeyValueStore {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+}
+
+export interface HttpReply {
+  status: number
+  headers: Record<string, string>
+  /** The body parsed as JSON when it is JSON, else its raw text. */
+  data: unknown
+}
+
+/** What a request rejects with when no reply came. */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string
+  /** Milliseconds; 60000 when not given. */
+  timeout?: number
+}
+
+export interface HttpUpload {
+  url: string
+  file: Blob
+  fileName: string
+  /** Form field name of the file. */
+  name: string
+  fields?: Record<string, string>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpReply>
+  upload(req: HttpUpload): Promise<HttpReply>
+}
+
+export interface ToastOptions {
+  icon?: 'none' | 'success'
+  /** Milliseconds; 1500 when not given. */
+  duration?: number
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  /** The one app-wide loading indicator; its mask blocks touches. */
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export interface WindowInfo {
+  screenWidth: number
+  screenHeight: number
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+}
+
+export interface SystemInfo {
+  deviceId(): string
+  appVersion(): string
+  /** "android", "ios" or the browser's operating system. */
+  platformName(): string
+  windowInfo(): WindowInfo
+  /** Calls back with the keyboard height in pixels whenever it changes; returns the unsubscriber. */
+  onKeyboardHeight(listener: (height: number) => void): () => void
+  /** Calls back with true when the app goes to the background, false when it returns. */
+  onVisibility(listener: (hidden: boolean) => void): () => void
+  /** Closes the launch image drawn by index.html. */
+  closeLaunchImage(): void
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+}
+
+export interface Browser {
+  /** Opens an http(s) or mailto address outside the app; anything else is dropped. */
+  open(address: string): boolean
+}
+
+export interface AttributionAnswer {
+  channelCode?: string
+  [key: string]: unknown
+}
+
+export interface Attribution {
+  /** Asks which channel this install came from; answers once, after at most `waitMs`. */
+  query(waitMs: number, callback: (answer: AttributionAnswer | null) => void): void
+}
+
+export interface Analytics {
+  start(options: { appKey: string; channel: string; deviceType: number }, onStarted: () => void): void
+  setPageCollectionMode(mode: number): void
+  onPageStart(name: string): void
+  onEvent(name: string): void
+}
+
+export interface Logger {
+  log(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  http: Http
+  ui: Ui
+  system: SystemInfo
+  clipboard: Clipboard
+  browser: Browser
+  attribution: Attribution | null
+  analytics: Analytics
+  logger: Logger
+}

@@ -1,0 +1,73 @@
+import type { Component } from 'vue'
+import type { RouteInfo } from '@/platform/navigation'
+
+export interface AppRoute extends RouteInfo {
+  component: () => Promise<{ default: Component }>
+}
+
+const blank = () => import('@/pages/BlankPage.vue')
+
+// Pages open only through these paths; a title of null means the page draws its own bar.
+export const routes: AppRoute[] = [
+  { path: 'pages/start', title: null, component: () => import('@/pages/start.vue') },
+  { path: 'pages/index/index', title: null, tab: 0, component: () => import('@/pages/index/index.vue') },
+  { path: 'pages/index/labelView', title: null, component: blank },
+  { path: 'pages/index/rankView', title: null, component: blank },
+  { path: 'pages/index/moreView', title: '热播IP', component: blank },
+  { path: 'pages/index/labelDetail', title: null, component: blank },
+  { path: 'pages/index/search', title: null, component: blank },
+  { path: 'pages/index/sign', title: null, component: blank },
+  { path: 'pages/index/topicView', title: '', component: blank },
+  { path: 'pages/miniseries/index', title: null, tab: 2, component: blank },
+  { path: 'pages/library/index', title: null, tab: 1, component: blank },
+  { path: 'pages/schedule/index', title: null, tab: 4, component: blank },
+  { path: 'pages/recommend/index', title: null, component: blank },
+  { path: 'pages/mine/index', title: null, tab: 5, component: blank },
+  { path: 'pages/mine/login', title: null, component: blank },
+  { path: 'pages/mine/register', title: null, component: blank },
+  { path: 'pages/mine/forget', title: '找回密码', component: blank },
+  { path: 'pages/mine/setting', title: '设置', component: blank },
+  { path: 'pages/mine/modify', title: '设置', component: blank },
+  { path: 'pages/mine/earn', title: '积分提现', component: blank },
+  { path: 'pages/mine/agent', title: '分享邀请', component: blank },
+  { path: 'pages/mine/withdrawal', title: '提现', component: blank },
+  { path: 'pages/mine/promcode', title: '填写推广码', component: blank },
+  { path: 'pages/mine/customer', title: '在线客服', component: blank },
+  { path: 'pages/mine/group', title: '官方交流群', component: blank },
+  { path: 'pages/mine/apprecomm', title: '应用推荐', component: blank },
+  { path: 'pages/mine/comment', title: '评论回复', component: blank },
+  { path: 'pages/player/moviePlayer', title: null, component: blank },
+  { path: 'pages/player/shortPlayer', title: null, component: blank },
+  { path: 'pages/mine/collect', title: '我的收藏', component: blank },
+  { path: 'pages/mine/appointment', title: '预约追剧', component: blank },
+  { path: 'pages/mine/lost', title: '防失联', component: blank },
+  { path: 'pages/mine/gift', title: '礼品兑换', component: blank },
+  { path: 'pages/mine/help', title: null, component: blank },
+  { path: 'pages/mine/history', title: '最近观看', component: blank },
+  { path: 'pages/mine/requre', title: '在线求片', component: blank },
+  { path: 'pages/mine/member', title: '开通会员', component: blank },
+  { path: 'pages/index/signLog', title: '收益明细', component: blank },
+  { path: 'pages/mine/memberlog', title: '', component: blank },
+  { path: 'pages/member/index', title: null, tab: 3, component: blank },
+  { path: 'pages/member/library', title: '国际版会员专区', component: blank },
+]
+
+/** Page path (without the leading "/") to its fixed title, for the pages that have one. */
+export const pageTitles: Record<string, string> = Object.fromEntries(
+  routes.filter((r) => r.title).map((r) => [r.path, r.title as string]),
+)
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+}
+
+export const tabItems: TabItem[] = [
+  { path: 'pages/index/index', text: '首页', icon: 'home' },
+  { path: 'pages/library/index', text: '片库', icon: 'library' },
+  { path: 'pages/miniseries/index', text: '短剧', icon: 'short' },
+  { path: 'pages/member/index', text: '会员', icon: 'vip' },
+  { path: 'pages/schedule/index', text: '上新', icon: 'schedule' },
+  { path: 'pages/mine/index', text: '我的', icon: 'mine' },
+]

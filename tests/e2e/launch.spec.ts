@@ -1,0 +1,98 @@
+import { test, expect, openApp } from './support'
+
+const ad = (n: number) => ({ pic: `/media/splash/${n}.svg`, jumpUrl: 'https://velmo.example/ad' })
+const homeTab = (page: import('@playwright/test').Page) => page.locator('[data-route="pages/index/index"]')
+const startPage = (page: import('@playwright/test').Page) => page.locator('[data-route="pages/start"]')
+
+test('two advertisements: status text while discovering, then the countdown, "跳过" and the home tab', async ({ page, server }) => {
+  await server.fault({ key: 'site1', kind: 'delay', ms: 1500 })
+  await openApp(page, {}, '?channel=e2e')
+  await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
+  await expect(page.getByText(/正在获取最新线路|线路检测中/)).toBeVisible()
+  await expect(page.locator('.start__ads img').first()).toBeVisible({ timeout: 8000 })
+  await expect(page.getByRole('button', { name: '跳过' })).toBeVisible({ timeout: 3000 })
+  await expect(homeTab(page)).toBeVisible({ timeout: 6000 })
+  await expect(startPage(page)).toHaveCount(0)
+  const log = await server.log()
+  const keys = log.map((r) => r.key)
+  // the heartbeat starts as soon as the line answers, so a visit may come before init
+  expect(keys.filter((k) => ['site1', 'ping', 'init'].includes(k))).toEqual(['site1', 'ping', 'init'])
+  expect(log.find((r) => r.key === 'reportOpen')?.fields.code).toBe('e2e')
+  expect(keys).toContain('visit')
+  const init = log.find((r) => r.key === 'init')!
+  expect(init.headers.version).toBe('1.3.39')
+  expect(Object.keys(init.fields).slice(0, 2)).toEqual(['UserId', 'device_id'])
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('channelurl') ?? 'null'))
+  expect(stored).toBeTruthy()
+})
+
+for (const [count, homeAfter] of [
+  [0, 1000],
+  [1, 2000],
+  [3, 6000],
+] as const) {
+  test(`${count} advertisement(s): home after about ${homeAfter / 1000} s`, async ({ page, server }) => {
+    await server.override('init', { merge: { startpages: Array.from({ length: count }, (_, i) => ad(i + 1)) } })
+    await openApp(page)
+    await expect(page.locator('.start__ads')).toHaveCount(count ? 1 : 0, { timeout: 5000 })
+    const shownAt = Date.now()
+    if (count === 3) {
+      // countdown 5: status and hint for 3 more seconds, then "跳过"
+      await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
+      await expect(page.getByRole('button', { name: '跳过' })).toBeVisible({ timeout: 4500 })
+      expect(Date.now() - shownAt).toBeGreaterThan(2000)
+    } else {
+      await expect(page.getByRole('button', { name: '跳过' })).toBeVisible()
+      await expect(page.getByText('首次无法启动请切换网络后重启APP')).toHaveCount(0)
+    }
+    await expect(homeTab(page)).toBeVisible({ timeout: homeAfter + 2500 })
+  })
+}
+
+test('"跳过" opens the home tab at once, and only once', async ({ page, server }) => {
+  await server.override('init', { merge: { startpages: [ad(1)] } })
+  await openApp(page)
+  await page.getByRole('button', { name: '跳过' }).click()
+  await expect(homeTab(page)).toBeVisible()
+  await expect(startPage(page)).toHaveCount(0)
+  await page.waitForTimeout(2500)
+  await expect(homeTab(page)).toBeVisible()
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
+})
+
+test('a failed discovery keeps the animated text and the hint, with no retry', async ({ page, server }) => {
+  for (const key of ['site1', 'site2', 'site3']) await server.fault({ key, kind: 'transport' })
+  await openApp(page)
+  await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
+  const status = page.locator('.start__status-text')
+  const seen = new Set<string>()
+  for (let i = 0; i < 8; i++) {
+    seen.add((await status.textContent()) ?? '')
+    await page.waitForTimeout(250)
+  }
+  expect(seen.size).toBeGreaterThan(1)
+  const tried = (await server.log()).map((r) => r.key)
+  await page.waitForTimeout(1500)
+  await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
+  const keys = (await server.log()).map((r) => r.key)
+  // the browser itself may resend a GET whose connection was reset; the app tries each site once, in order
+  expect([...new Set(keys)]).toEqual(['site1', 'site2', 'site3'])
+  expect(keys).toEqual(tried)
+})
+
+test('a ping answering garbage fails the line', async ({ page, server }) => {
+  await server.fault({ key: 'ping', kind: 'garbage' })
+  await openApp(page)
+  await page.waitForTimeout(2000)
+  await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
+  expect((await server.log()).map((r) => r.key)).toEqual(['site1', 'ping'])
+})
+
+test('a code 2 reply ends the session: user and token removed, its message shown, home tab', async ({ page, server }) => {
+  await server.override('init', { merge: { startpages: [] } })
+  await openApp(page, { Token: 'stale-token', userInfo: { userId: 77, userNickName: '旧用户' } })
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible({ timeout: 8000 })
+  await expect(homeTab(page)).toBeVisible()
+  const store = await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('userInfo')])
+  expect(store).toEqual([null, null])
+})
