@@ -40,7 +40,7 @@ export interface SplashAd {
 }
 
 /** True when an envelope reports success; the server may send the code as text. */
-export function isOk(reply: unknown): reply is Envelope {
+export function isOk(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && Number((reply as Envelope).code) === 1
 }
 

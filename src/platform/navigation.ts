@@ -18,7 +18,7 @@ export interface PageEntry {
   query: Record<string, string>
   animation: Animation
   isTab: boolean
-  /** Run-time title; starts as the route's title. */
+  /** The route's title; null when the page draws its own bar. */
   title: string | null
   hooks: { [K in PageHookName]: Array<(arg?: unknown) => void> }
   loaded: boolean
@@ -50,6 +50,8 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
     currentTab: -1,
     hiddenTabItems: [] as number[],
     appHidden: false,
+    /** Run-time titles by page id. */
+    titles: {} as Record<number, string>,
   })
   const listeners = new Set<(top: PageEntry | undefined) => void>()
 
@@ -108,6 +110,7 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
     for (const e of entries.reverse()) {
       fire(e, 'hide')
       fire(e, 'unload')
+      delete state.titles[e.id]
     }
   }
 
@@ -164,9 +167,10 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
       state.hiddenTabItems = hidden
     },
     setTitle(entry: PageEntry, title: string) {
-      entry.title = title
-      // entries are raw for speed; nudge the host so the bar re-renders
-      state.stack = [...state.stack]
+      state.titles[entry.id] = title
+    },
+    titleOf(entry: PageEntry): string | null {
+      return state.titles[entry.id] ?? entry.title
     },
     /** Called by the host once the page's component has mounted. */
     pageMounted(entry: PageEntry) {
