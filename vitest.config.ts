@@ -9,6 +9,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       restoreMocks: true,
       testTimeout: 15000,
+      // Vant's per-component style imports are plain CSS files
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )
