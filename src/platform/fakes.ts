@@ -21,6 +21,7 @@ export interface FakePlatform extends Platform {
   loading: { shown: boolean; text: string; count: number }
   opened: string[]
   copied: string[]
+  saved: string[]
   sent: Array<HttpRequest | HttpUpload>
   logs: unknown[][]
   setHandler(handler: FakeHandler): void
@@ -46,6 +47,7 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
     loading: { shown: false, text: '', count: 0 },
     opened: [],
     copied: [],
+    saved: [],
     sent: [],
     logs: [],
     analyticsCalls: [],
@@ -95,6 +97,11 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
         if (!isOpenableAddress(address)) return false
         fake.opened.push(address)
         return true
+      },
+    },
+    album: {
+      async savePicture(_blob, fileName) {
+        fake.saved.push(fileName)
       },
     },
     attribution: {

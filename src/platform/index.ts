@@ -4,6 +4,7 @@ import { createWebHttp } from './http'
 import { createVantUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebBrowser, createWebClipboard } from './browser'
+import { createWebAlbum } from './album'
 import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
 
 export type * from './types'
@@ -21,6 +22,7 @@ export function createWebPlatform(version: string): Platform {
     system: createWebSystem(storage, version),
     clipboard: createWebClipboard(),
     browser: createWebBrowser(logger),
+    album: createWebAlbum(),
     attribution: createLaunchAddressAttribution(window.location.search),
     analytics: createNullAnalytics(),
     logger,

@@ -110,6 +110,11 @@ export interface Analytics {
   onEvent(name: string): void
 }
 
+export interface Album {
+  /** Hands the picture to the system (share sheet with "save image") or downloads it. Rejects with an AbortError when the user cancels. */
+  savePicture(blob: Blob, fileName: string): Promise<void>
+}
+
 export interface Logger {
   log(...args: unknown[]): void
   error(...args: unknown[]): void
@@ -122,6 +127,7 @@ export interface Platform {
   system: SystemInfo
   clipboard: Clipboard
   browser: Browser
+  album: Album
   attribution: Attribution | null
   analytics: Analytics
   logger: Logger

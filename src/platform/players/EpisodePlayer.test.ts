@@ -1,0 +1,522 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { provideAppServices } from '@/common/context'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import type { Album } from '@/platform/album'
+import EpisodePlayer from './EpisodePlayer.vue'
+import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from './types'
+
+const fakeHls = vi.hoisted(() => {
+  type Handler = (name: string, data: { fatal: boolean; type: string; details: string }) => void
+  class FakeHls {
+    static Events = { ERROR: 'hlsError' }
+    static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' }
+    static supported = true
+    static instances: FakeHls[] = []
+    static isSupported() {
+      return FakeHls.supported
+    }
+    source = ''
+    media: HTMLMediaElement | null = null
+    destroyed = false
+    recovered = 0
+    handlers: Handler[] = []
+    constructor() {
+      FakeHls.instances.push(this)
+    }
+    on(_event: string, handler: Handler) {
+      this.handlers.push(handler)
+    }
+    loadSource(url: string) {
+      this.source = url
+    }
+    attachMedia(media: HTMLMediaElement) {
+      this.media = media
+    }
+    recoverMediaError() {
+      this.recovered++
+    }
+    destroy() {
+      this.destroyed = true
+    }
+    fire(data: { fatal: boolean; type: string; details: string }) {
+      for (const h of this.handlers) h('hlsError', data)
+    }
+  }
+  return { FakeHls, loads: { count: 0, gate: null as Promise<unknown> | null } }
+})
+
+vi.mock('./hls', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./hls')>()
+  return {
+    ...real,
+    loadHls: () => {
+      fakeHls.loads.count++
+      return (fakeHls.loads.gate ?? Promise.resolve()).then(() => fakeHls.FakeHls)
+    },
+  }
+})
+
+const { FakeHls } = fakeHls
+
+const mp4 = (n: number): EpisodeItem => ({ url: `https://cdn.example/ep${n}.mp4`, poster: `https://cdn.example/p${n}.jpg` })
+const m3u8 = (n: number): EpisodeItem => ({ url: `https://cdn.example/ep${n}/index.m3u8?t=1`, poster: '' })
+
+interface Mounted {
+  wrapper: VueWrapper
+  player: EpisodePlayerHandle
+  video: HTMLVideoElement
+  events: PlayerEvent[]
+  platform: FakePlatform
+  album: { savePicture: ReturnType<typeof vi.fn> }
+}
+
+let mounted: Mounted[] = []
+
+function mountPlayer(props: Record<string, unknown> = {}): Mounted {
+  const platform = createFakePlatform()
+  const album = { savePicture: vi.fn<Album['savePicture']>(() => Promise.resolve()) }
+  const wrapper = mount(EpisodePlayer, {
+    props,
+    attachTo: document.body,
+    global: {
+      plugins: [
+        {
+          install(app) {
+            provideAppServices(app, { platform: Object.assign(platform, { album }), api: {} as never, tools: {} as never, nav: {} as never })
+          },
+        },
+      ],
+    },
+  })
+  const player = wrapper.vm as unknown as EpisodePlayerHandle
+  const events: PlayerEvent[] = []
+  player.on((e) => events.push(e))
+  const m = { wrapper, player, video: wrapper.find('video').element, events, platform, album }
+  mounted.push(m)
+  return m
+}
+
+function fakeMedia(video: HTMLVideoElement, fields: Partial<Record<'duration' | 'ended' | 'readyState' | 'videoWidth' | 'videoHeight', number | boolean>>) {
+  for (const [key, value] of Object.entries(fields)) Object.defineProperty(video, key, { value, configurable: true })
+}
+
+function fire(video: HTMLVideoElement, type: string) {
+  video.dispatchEvent(new Event(type))
+}
+
+async function startWith(m: Mounted, list: EpisodeItem[], index = 0) {
+  m.player.setList(list)
+  m.player.start()
+  m.player.playItem(index)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  FakeHls.instances = []
+  FakeHls.supported = true
+  fakeHls.loads.count = 0
+  fakeHls.loads.gate = null
+})
+
+afterEach(() => {
+  for (const m of mounted) m.wrapper.unmount()
+  mounted = []
+  vi.useRealTimers()
+})
+
+describe('EpisodePlayer events', () => {
+  it('reports metadata, progress, viewer pauses and the natural end', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    const v = m.video
+    fakeMedia(v, { duration: 120 })
+
+    v.currentTime = 3
+    fire(v, 'timeupdate') // before metadata: no report
+    expect(m.events).toEqual([])
+
+    fire(v, 'loadedmetadata')
+    expect(m.events).toEqual([{ code: 20, duration: 120000 }])
+
+    await v.play()
+    v.currentTime = 30
+    fire(v, 'timeupdate')
+    expect(m.events.at(-1)).toEqual({ code: 16, position: 30000, duration: 120000, progress: 25 })
+
+    v.pause() // a pause of the viewer's
+    expect(m.events.at(-1)).toEqual({ code: 7 })
+    v.currentTime = 60
+    fire(v, 'timeupdate') // paused: a seek report
+    expect(m.events.at(-1)).toMatchObject({ code: 1, position: 60000 })
+
+    await v.play()
+    const before = m.events.length
+    m.player.pause() // the page's own pause is not reported back as a viewer pause
+    expect(m.events.length).toBe(before)
+    await v.play()
+    v.pause()
+    expect(m.events.at(-1)).toEqual({ code: 7 })
+
+    await v.play()
+    fakeMedia(v, { ended: true })
+    v.pause() // the pause that precedes `ended`
+    fire(v, 'ended')
+    expect(m.events.at(-1)).toEqual({ code: 17, text: '播放结束' })
+    expect(m.events.filter((e) => e.code === 7)).toHaveLength(2)
+  })
+
+  it('seeks in seconds, holding a seek made before the metadata', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0), mp4(1)], 1)
+    fakeMedia(m.video, { duration: 300 })
+    m.player.seek(95000)
+    expect(m.video.currentTime).toBe(0)
+    fire(m.video, 'loadedmetadata')
+    expect(m.video.currentTime).toBe(95)
+    m.player.seek(12500)
+    expect(m.video.currentTime).toBe(12.5)
+    m.player.seek(999000)
+    expect(m.video.currentTime).toBe(300)
+  })
+
+  it('stops listening through the unsubscriber', async () => {
+    const m = mountPlayer()
+    const other: PlayerEvent[] = []
+    const off = m.player.on((e) => other.push(e))
+    await startWith(m, [mp4(0)])
+    off()
+    fire(m.video, 'loadedmetadata')
+    expect(other).toEqual([])
+    expect(m.events).toHaveLength(1)
+  })
+})
+
+describe('EpisodePlayer sources', () => {
+  it('plays MP4 directly and switches items', async () => {
+    const m = mountPlayer()
+    const play = vi.spyOn(m.video, 'play')
+    await startWith(m, [mp4(0), mp4(1), mp4(2)], 2)
+    expect(m.video.getAttribute('src')).toBe(mp4(2).url)
+    expect(m.video.getAttribute('poster')).toBe(mp4(2).poster)
+    expect(play).toHaveBeenCalledTimes(1)
+    m.player.playItem(0)
+    await flushPromises()
+    expect(m.video.getAttribute('src')).toBe(mp4(0).url)
+    expect(fakeHls.loads.count).toBe(0)
+  })
+
+  it('goes through hls.js where HLS does not play natively, one instance per item', async () => {
+    const m = mountPlayer()
+    await startWith(m, [m3u8(0), m3u8(1), mp4(2)], 1)
+    expect(FakeHls.instances).toHaveLength(1)
+    const first = FakeHls.instances[0]
+    expect(first.source).toBe(m3u8(1).url)
+    expect(first.media).toBe(m.video)
+
+    m.player.playItem(0)
+    await flushPromises()
+    expect(first.destroyed).toBe(true)
+    expect(FakeHls.instances).toHaveLength(2)
+    expect(FakeHls.instances[1].source).toBe(m3u8(0).url)
+
+    m.player.playItem(2)
+    await flushPromises()
+    expect(FakeHls.instances[1].destroyed).toBe(true)
+    expect(m.video.getAttribute('src')).toBe(mp4(2).url)
+
+    m.player.playItem(1)
+    await flushPromises()
+    m.wrapper.unmount()
+    mounted = mounted.filter((x) => x !== m)
+    expect(FakeHls.instances[2].destroyed).toBe(true)
+  })
+
+  it.each([
+    { native: true, preferHlsJs: false, viaHlsJs: false },
+    { native: true, preferHlsJs: true, viaHlsJs: true },
+    { native: false, preferHlsJs: false, viaHlsJs: true },
+  ])('chooses native HLS or hls.js: %o', async ({ native, preferHlsJs, viaHlsJs }) => {
+    const m = mountPlayer({ preferHlsJs })
+    vi.spyOn(m.video, 'canPlayType').mockReturnValue(native ? 'maybe' : '')
+    await startWith(m, [m3u8(0)])
+    expect(FakeHls.instances.length).toBe(viaHlsJs ? 1 : 0)
+    expect(m.video.getAttribute('src')).toBe(viaHlsJs ? null : m3u8(0).url)
+  })
+
+  it('falls back to native HLS when hls.js is unsupported, and fails clearly when neither works', async () => {
+    FakeHls.supported = false
+    const a = mountPlayer({ preferHlsJs: true })
+    vi.spyOn(a.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(a, [m3u8(0)])
+    expect(a.video.getAttribute('src')).toBe(m3u8(0).url)
+
+    const b = mountPlayer()
+    await startWith(b, [m3u8(0)])
+    expect(b.events).toEqual([{ code: 17, text: expect.any(String) }])
+    expect(b.wrapper.text()).toContain('视频加载失败，请稍后重试')
+  })
+
+  it('drops an hls.js load that finishes after the item was switched', async () => {
+    let loaded = () => {}
+    fakeHls.loads.gate = new Promise<void>((resolve) => (loaded = resolve))
+    const m = mountPlayer()
+    await startWith(m, [m3u8(0), mp4(1)]) // hls.js still loading
+    m.player.playItem(1)
+    await flushPromises()
+    loaded()
+    await flushPromises()
+    expect(FakeHls.instances).toHaveLength(0)
+    expect(m.video.getAttribute('src')).toBe(mp4(1).url)
+  })
+
+  it('shows the poster of a placeholder item without an error', async () => {
+    const m = mountPlayer()
+    await startWith(m, [{ url: '', poster: 'https://cdn.example/cover.jpg' }])
+    fire(m.video, 'error')
+    expect(m.video.hasAttribute('src')).toBe(false)
+    expect(m.video.getAttribute('poster')).toBe('https://cdn.example/cover.jpg')
+    expect(m.events).toEqual([])
+    expect(m.wrapper.find('.ep-error').exists()).toBe(false)
+    expect(m.wrapper.find('.ep-bottom').exists()).toBe(true)
+    expect(m.wrapper.find('.ep-bottom').isVisible()).toBe(false)
+  })
+})
+
+describe('EpisodePlayer failures', () => {
+  it('shows the failure with a retry that reloads at the same position', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 60 })
+    fire(m.video, 'loadedmetadata')
+    m.video.currentTime = 20
+    fire(m.video, 'timeupdate')
+
+    Object.defineProperty(m.video, 'error', { value: { code: 2, message: 'network down' }, configurable: true })
+    fire(m.video, 'error')
+    expect(m.events.at(-1)).toEqual({ code: 17, text: 'network down' })
+    await flushPromises()
+    expect(m.wrapper.find('.ep-error').text()).toContain('视频加载失败，请稍后重试')
+    fire(m.video, 'timeupdate')
+    expect(m.events.at(-1)).toEqual({ code: 17, text: 'network down' })
+
+    Object.defineProperty(m.video, 'error', { value: null, configurable: true })
+    m.video.removeAttribute('src')
+    await m.wrapper.find('.ep-retry').trigger('click')
+    expect(m.wrapper.find('.ep-error').exists()).toBe(false)
+    expect(m.video.getAttribute('src')).toBe(mp4(0).url)
+    m.video.currentTime = 0
+    fire(m.video, 'loadedmetadata')
+    expect(m.video.currentTime).toBe(20)
+  })
+
+  it('fails on a fatal hls.js error only, after one media recovery', async () => {
+    const m = mountPlayer()
+    await startWith(m, [m3u8(0)])
+    const hls = FakeHls.instances[0]
+    hls.fire({ fatal: false, type: 'networkError', details: 'fragLoadError' })
+    hls.fire({ fatal: true, type: 'mediaError', details: 'bufferStalledError' })
+    expect(hls.recovered).toBe(1)
+    expect(m.events).toEqual([])
+    hls.fire({ fatal: true, type: 'networkError', details: 'manifestLoadError' })
+    expect(m.events).toEqual([{ code: 17, text: 'networkError: manifestLoadError' }])
+    expect(hls.destroyed).toBe(true)
+  })
+})
+
+describe('EpisodePlayer leaving', () => {
+  it('stops and frees the video, its timers and listeners', async () => {
+    vi.useFakeTimers()
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    fire(m.video, 'loadedmetadata')
+    await m.video.play() // arms the hide timer
+    const load = vi.spyOn(m.video, 'load')
+    const pause = vi.spyOn(m.video, 'pause')
+    const removed = vi.spyOn(document, 'removeEventListener')
+    m.events.length = 0
+    m.wrapper.unmount()
+    mounted = []
+    expect(pause).toHaveBeenCalled()
+    expect(load).toHaveBeenCalled()
+    expect(m.video.hasAttribute('src')).toBe(false)
+    expect(removed.mock.calls.map((c) => c[0])).toContain('fullscreenchange')
+    expect(vi.getTimerCount()).toBe(0)
+    fire(m.video, 'timeupdate')
+    expect(m.events).toEqual([])
+  })
+})
+
+describe('EpisodePlayer controls', () => {
+  it('hides the controls 3 s after the last touch while playing, and shows them on a pause', async () => {
+    vi.useFakeTimers()
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 60 })
+    fire(m.video, 'loadedmetadata')
+    await m.video.play()
+    const bottom = () => m.wrapper.find('.ep-bottom').isVisible()
+    await vi.advanceTimersByTimeAsync(2000)
+    await m.wrapper.find('.ep-bottom').trigger('pointerdown') // a touch restarts the wait
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(bottom()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(bottom()).toBe(false)
+    expect(m.wrapper.find('.ep-line').isVisible()).toBe(true)
+    m.video.pause()
+    await flushPromises()
+    expect(bottom()).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(bottom()).toBe(true)
+  })
+
+  it('lists the episodes, marks the current one and emits choose', async () => {
+    const m = mountPlayer({ episodes: ['第1集', '第2集', '第3集'], current: 1 })
+    await startWith(m, [mp4(0), mp4(1), mp4(2)], 1)
+    await m.wrapper.findAll('button').find((b) => b.text() === '选集')!.trigger('click')
+    const names = m.wrapper.findAll('.ep-episode')
+    expect(names.map((n) => n.text())).toEqual(['第1集', '第2集', '第3集'])
+    expect(names[1].classes()).toContain('on')
+    await names[2].trigger('click')
+    expect(m.wrapper.emitted('choose')).toEqual([[2]])
+    expect(m.wrapper.find('.ep-episodes').exists()).toBe(false)
+    await m.wrapper.find('[aria-label="下一集"]').trigger('click')
+    expect(m.wrapper.emitted('choose')).toEqual([[2], [2]])
+    await m.wrapper.setProps({ current: 2 })
+    expect(m.wrapper.find('[aria-label="下一集"]').exists()).toBe(false)
+  })
+
+  it('changes the playback speed, kept across items', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0), mp4(1)])
+    await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
+    expect(m.wrapper.findAll('.ep-speed').map((b) => b.text())).toEqual(['0.5X', '0.75X', '1X', '1.25X', '1.5X', '2X'])
+    await m.wrapper.findAll('.ep-speed')[4].trigger('click')
+    expect(m.video.playbackRate).toBe(1.5)
+    expect(m.video.defaultPlaybackRate).toBe(1.5)
+    expect(m.wrapper.text()).toContain('1.5X')
+  })
+
+  it('seeks by a horizontal drag over the picture, showing the target time', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 600 })
+    fire(m.video, 'loadedmetadata')
+    m.video.currentTime = 100
+    fire(m.video, 'timeupdate')
+    Object.defineProperty(m.wrapper.element, 'clientWidth', { value: 400, configurable: true })
+    const surface = m.wrapper.find('.ep-surface')
+    const at = (clientX: number, clientY = 100) => ({ pointerId: 1, isPrimary: true, clientX, clientY })
+    await surface.trigger('pointerdown', at(100))
+    await surface.trigger('pointermove', at(300)) // half the box: 60 s of the 120 s span
+    expect(m.wrapper.find('.ep-bubble').text()).toContain('02:40 / 10:00')
+    expect(m.wrapper.find('.ep-bubble').text()).toContain('快进 60秒')
+    await surface.trigger('pointerup', at(300))
+    expect(m.video.currentTime).toBe(160)
+    expect(m.wrapper.find('.ep-bubble').exists()).toBe(false)
+
+    await surface.trigger('pointerdown', at(100))
+    await surface.trigger('pointermove', at(104, 180)) // vertical: no seek
+    await surface.trigger('pointerup', at(104, 180))
+    expect(m.video.currentTime).toBe(160)
+  })
+
+  it('seeks by dragging the progress bar', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 200 })
+    fire(m.video, 'loadedmetadata')
+    const track = m.wrapper.find('.ep-track')
+    vi.spyOn(m.wrapper.find('.ep-rail').element, 'getBoundingClientRect').mockReturnValue({ left: 50, width: 200, top: 0, height: 32, right: 250, bottom: 32, x: 50, y: 0, toJSON: () => ({}) })
+    await track.trigger('pointerdown', { pointerId: 1, clientX: 100 })
+    await track.trigger('pointermove', { pointerId: 1, clientX: 150 })
+    expect(m.wrapper.findAll('.ep-time')[0].text()).toBe('01:40')
+    expect(m.video.currentTime).toBe(0)
+    await track.trigger('pointerup', { pointerId: 1, clientX: 150 })
+    expect(m.video.currentTime).toBe(100)
+  })
+
+  it('saves a screenshot, and says "截图失败" when the frame cannot be read', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 10, readyState: 4, videoWidth: 320, videoHeight: 180 })
+    fire(m.video, 'loadedmetadata')
+    await flushPromises()
+    const drawImage = vi.fn()
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage } as never)
+    const toBlob = vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(new Blob(['png'], { type: 'image/png' })))
+    const shot = m.wrapper.find('[aria-label="截图"]')
+
+    await shot.trigger('click')
+    await flushPromises()
+    expect(drawImage).toHaveBeenCalledWith(m.video, 0, 0, 320, 180)
+    expect(m.album.savePicture).toHaveBeenCalledWith(expect.any(Blob), expect.stringMatching(/\.png$/))
+    expect(m.platform.toasts.at(-1)?.text).toBe('截图成功')
+
+    toBlob.mockImplementation(() => {
+      throw new DOMException('Tainted canvases may not be exported.', 'SecurityError')
+    })
+    await shot.trigger('click')
+    await flushPromises()
+    expect(m.platform.toasts.at(-1)).toEqual({ text: '截图失败', icon: undefined })
+    expect(m.album.savePicture).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes full screen on its box, locking landscape, and unlocks on leaving it', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    const box = m.wrapper.element as HTMLElement
+    let fsElement: Element | null = null
+    Object.defineProperty(document, 'fullscreenElement', { get: () => fsElement, configurable: true })
+    box.requestFullscreen = vi.fn(() => {
+      fsElement = box
+      document.dispatchEvent(new Event('fullscreenchange'))
+      return Promise.resolve()
+    })
+    document.exitFullscreen = vi.fn(() => {
+      fsElement = null
+      document.dispatchEvent(new Event('fullscreenchange'))
+      return Promise.resolve()
+    })
+    const lock = vi.fn(() => Promise.reject(new Error('not allowed')))
+    const unlock = vi.fn()
+    Object.defineProperty(screen, 'orientation', { value: { lock, unlock }, configurable: true })
+
+    await m.wrapper.find('[aria-label="全屏"]').trigger('click')
+    await flushPromises()
+    expect(box.requestFullscreen).toHaveBeenCalled()
+    expect(lock).toHaveBeenCalledWith('landscape')
+    expect(m.wrapper.classes()).toContain('is-fullscreen')
+
+    await m.wrapper.findAll('[aria-label="退出全屏"]').at(-1)!.trigger('click')
+    await flushPromises()
+    expect(unlock).toHaveBeenCalled()
+    expect(m.wrapper.classes()).not.toContain('is-fullscreen')
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+  })
+
+  it('offers casting only when the browser reports a device', async () => {
+    const hidden = mountPlayer()
+    await startWith(hidden, [mp4(0)])
+    expect(hidden.wrapper.find('[aria-label="投屏"]').exists()).toBe(false)
+
+    let report: (available: boolean) => void = () => {}
+    vi.spyOn(RemotePlayback.prototype, 'watchAvailability').mockImplementation((cb) => {
+      report = cb
+      return Promise.resolve(7)
+    })
+    const prompt = vi.spyOn(RemotePlayback.prototype, 'prompt').mockRejectedValue(new DOMException('none', 'NotFoundError'))
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    expect(m.wrapper.find('[aria-label="投屏"]').exists()).toBe(false)
+    report(true)
+    await flushPromises()
+    await m.wrapper.find('[aria-label="投屏"]').trigger('click')
+    await flushPromises()
+    expect(prompt).toHaveBeenCalled()
+    expect(m.platform.toasts.at(-1)?.text).toBe('未发现可投屏的设备')
+    report(false)
+    await flushPromises()
+    expect(m.wrapper.find('[aria-label="投屏"]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,1 @@
+declare module 'hls.js/light' { export * from 'hls.js'; export { default } from 'hls.js' }
