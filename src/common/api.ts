@@ -87,6 +87,12 @@ export function createApi(deps: ApiDeps) {
       return `${api.url}/${ref}`
     },
 
+    /** The `Token` and `Version` headers every call to the line carries (uploads too). */
+    sessionHeaders(): { Token: string; Version: string } {
+      const token = storage.get('Token')
+      return { Token: typeof token === 'string' ? token : token ? String(token) : '', Version: api.version }
+    },
+
     getRequest(url: string, timeout = 60000): Promise<HttpReply> {
       return http.request({ url, method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeout })
     },
@@ -111,7 +117,6 @@ export function createApi(deps: ApiDeps) {
       }
       if (!Object.prototype.hasOwnProperty.call(allAPI, key)) return Promise.reject(`${key} api Undefined`)
 
-      const token = storage.get('Token')
       const user = storage.get('userInfo') as UserInfo | ''
       const fields: Fields = {
         UserId: (isRecord(user) && user.userId) || 0,
@@ -122,11 +127,7 @@ export function createApi(deps: ApiDeps) {
         ui.showLoading(loadingText)
         setTimeout(() => ui.hideLoading(), LOADING_CAP)
       }
-      const headers = {
-        'Content-Type': 'application/x-www-form-urlencoded',
-        Token: typeof token === 'string' ? token : token ? String(token) : '',
-        Version: api.version,
-      }
+      const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...api.sessionHeaders() }
       return http
         .request({ url: api.getRequestUrl(key), method, headers, body: formEncode(fields) })
         .then((reply) => {

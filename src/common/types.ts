@@ -99,3 +99,27 @@ export interface Section {
   items1?: Vod[]
   items2?: Vod[]
 }
+
+/** One comment or reply as the server sends it. */
+export interface Comment {
+  comment_id: number
+  /** 0 for a top-level comment; other entries of a page are not drawn. */
+  comment_pid?: number | string
+  comment_name?: string
+  user_portrait?: string
+  /** The author's membership level, for the badge. */
+  group_id?: number | string
+  comment_content?: string
+  /** Unix seconds. */
+  comment_time?: number | string
+  comment_up?: number | string
+  liked?: boolean
+  sub?: Comment[]
+  [key: string]: unknown
+}
+
+/** The `data` of a `get_comments` reply. */
+export interface CommentPage {
+  list?: Comment[]
+  total?: number | string
+}

@@ -1,5 +1,6 @@
 import type { HttpReply, HttpRequest, HttpUpload, KeyValueStore, Platform, WindowInfo } from './types'
 import { isOpenableAddress } from './browser'
+import { createFakePicker } from './picker'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>()
@@ -99,6 +100,7 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
         return true
       },
     },
+    picker: createFakePicker([]),
     album: {
       async savePicture(_blob, fileName) {
         fake.saved.push(fileName)

@@ -5,6 +5,7 @@ import { createVantUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebBrowser, createWebClipboard } from './browser'
 import { createWebAlbum } from './album'
+import { createWebPicker } from './picker'
 import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
 
 export type * from './types'
@@ -23,6 +24,7 @@ export function createWebPlatform(version: string): Platform {
     clipboard: createWebClipboard(),
     browser: createWebBrowser(logger),
     album: createWebAlbum(),
+    picker: createWebPicker(),
     attribution: createLaunchAddressAttribution(window.location.search),
     analytics: createNullAnalytics(),
     logger,

@@ -1,6 +1,8 @@
 // The host the app runs on. Pages and common/ reach the browser (or a native
 // shell) only through these interfaces; tests use the in-memory fakes.
 
+import type { ImagePicker } from './picker'
+
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue } | object
 
 /** Synchronous key-value store. Reading an absent key gives the empty text. */
@@ -128,6 +130,7 @@ export interface Platform {
   clipboard: Clipboard
   browser: Browser
   album: Album
+  picker: ImagePicker
   attribution: Attribution | null
   analytics: Analytics
   logger: Logger

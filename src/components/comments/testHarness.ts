@@ -1,0 +1,99 @@
+// Shared by the thread's tests: services on the fake platform, answered by
+// small fixtures or by the demo server in process.
+import { tsImport } from 'tsx/esm/api'
+import { vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createApi } from '@/common/api'
+import { allAPI } from '@/common/endpoints'
+import { createTools, isValidEmail } from '@/common/tools'
+import { provideAppServices } from '@/common/context'
+import { createFakePlatform, type FakeHandler, type FakePlatform } from '@/platform/fakes'
+import { createNavigator } from '@/platform/navigation'
+import type { HttpRequest } from '@/platform/types'
+import { routes } from '@/routes'
+
+const config = {
+  cipherKey: import.meta.env.VITE_CIPHER_KEY,
+  cipherIv: import.meta.env.VITE_CIPHER_IV,
+  sites: '',
+  analyticsKey: '',
+  shareLink: '',
+  serviceChatUrl: '',
+  version: '1.3.39',
+}
+const keyOfPath = new Map(Object.entries(allAPI).map(([key, path]) => [path, key]))
+const keyOf = (req: HttpRequest) => keyOfPath.get(new URL(req.url).pathname.slice(1)) ?? ''
+const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''))
+
+/** An answer per endpoint key: an envelope, or an Error for a failed call. */
+export type Answers = Record<string, (fields: Record<string, string>) => unknown>
+
+export function fixtureHandler(answers: Answers): FakeHandler {
+  return async (req) => {
+    const answer = answers[keyOf(req)]
+    const data = answer ? await answer(fieldsOf(req)) : new Error('no answer')
+    if (data instanceof Error) throw { errMsg: 'request:fail' }
+    return { status: 200, headers: {}, data }
+  }
+}
+
+/** The demo server's app answering in process; `login` signs a demo user in on `platform`. */
+export async function demoServer() {
+  // Loaded outside Vite: its DOM-side transform rewrites the server's `new URL(…, import.meta.url)`.
+  const { buildApp } = (await tsImport('../../../server/app.ts', import.meta.url)) as typeof import('../../../server/app')
+  const app = await buildApp({ testMode: true })
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  const handler: FakeHandler = async (req) => {
+    const res = await app.inject({
+      method: req.method,
+      url: new URL(req.url).pathname,
+      headers: req.headers,
+      payload: req.body,
+    })
+    let data: unknown = res.body
+    try {
+      data = JSON.parse(res.body)
+    } catch {
+      // not JSON: handed on as text
+    }
+    return { status: res.statusCode, headers: res.headers as Record<string, string>, data }
+  }
+  async function login(platform: FakePlatform, groupId = 0) {
+    const res = await app.inject({ method: 'POST', url: '/__test/login', payload: { groupId } })
+    const { token, userInfo } = res.json() as { token: string; userInfo: Record<string, unknown> }
+    platform.storage.set('Token', token)
+    platform.storage.set('userInfo', userInfo)
+    return userInfo
+  }
+  return { app, handler, login }
+}
+
+export const SIGNED_IN = { userInfo: { userId: 7, userName: 'viewer', groupId: 0 }, Token: 't' }
+
+export function setupServices(options: { handler?: FakeHandler; storage?: Record<string, unknown> } = {}) {
+  const platform = createFakePlatform({ handler: options.handler, storage: options.storage })
+  const nav = createNavigator(routes)
+  const tools = createTools({ storage: platform.storage, system: platform.system })
+  const api = createApi({ platform, nav, config, isValidEmail })
+  api.url = 'https://line.example'
+
+  const draw = (component: Component, props: Record<string, unknown> = {}) =>
+    mount(component, {
+      props,
+      attachTo: 'body',
+      global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
+    })
+  const sent = (key: string) => (platform.sent as HttpRequest[]).filter((r) => keyOf(r) === key).map(fieldsOf)
+  const toastTexts = () => platform.toasts.map((t) => t.text)
+  const lastToast = () => platform.toasts.at(-1)?.text
+  return { platform, api, tools, nav, draw, sent, toastTexts, lastToast }
+}
+
+/** Fake clock for the send block and the toasts; setImmediate stays real so replies can arrive. */
+export const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+
+/** Lets replies (and the demo server's work) arrive. */
+export async function settle() {
+  for (let i = 0; i < 20; i++) await flushPromises()
+}
