@@ -33,5 +33,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 700,
+    manifest: true,
   },
 })

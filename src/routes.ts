@@ -36,7 +36,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/group', title: '官方交流群', component: blank },
   { path: 'pages/mine/apprecomm', title: '应用推荐', component: blank },
   { path: 'pages/mine/comment', title: '评论回复', component: blank },
-  { path: 'pages/player/moviePlayer', title: null, component: blank },
+  { path: 'pages/player/moviePlayer', title: null, component: () => import('@/pages/player/moviePlayer.vue') },
   { path: 'pages/player/shortPlayer', title: null, component: blank },
   { path: 'pages/mine/collect', title: '我的收藏', component: blank },
   { path: 'pages/mine/appointment', title: '预约追剧', component: blank },

@@ -1,0 +1,240 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Api } from '@/common/api'
+import { isOk, type Banner, type Section, type Vod } from '@/common/types'
+import type { Ui } from '@/platform/types'
+import type { PageResult } from '@/platform/PagedList.vue'
+import { splitRows } from '@/components/sections'
+
+/** One tab of the home configuration. */
+export interface HomeTab {
+  id?: number | string
+  title?: string
+  /** 1: the reply's own banners and a grid; otherwise the tab's banners and two columns. */
+  style?: number | string
+  banners?: {
+    homeTopBanners?: Banner[]
+    homeColBanners?: Banner[]
+    homeTopColBanners?: Banner[]
+  }
+  titles?: TopicChip[]
+  /** Truthy when the tab has a paged title list under its sections. */
+  vods?: unknown
+}
+
+export interface TopicChip {
+  id?: number | string
+  title?: string
+}
+
+export interface ListButton {
+  title?: string
+  type?: number | string
+}
+
+export interface NoticeItem {
+  title?: string
+  [key: string]: unknown
+}
+
+/** The `data` of a `home_vod_list2` reply. */
+export interface TabPageReply {
+  sections?: Section[]
+  buttons?: ListButton[]
+  notices?: NoticeItem[]
+  Style?: number | string
+  topBanners?: Banner[]
+  colBanners?: Banner[]
+  vods?: Vod[]
+}
+
+export const PAGE_SIZE = 10
+export const RETRY_MS = 5000
+export const BUILD_DELAY_MS = 100
+
+const BUTTON_DIR = '/static/icon/index/'
+const buttonFiles: Record<string, [selected: string, unselected: string]> = {
+  TOP50: ['top50.png', 'top50_grey.png'],
+  最近更新: ['recent.png', 'recent_grey.png'],
+  高分电影: ['highest.png', 'highest_grey.png'],
+  热播风云: ['top1.png', 'top1-grey.png'],
+  本周上新: ['top2.png', 'top2-grey.png'],
+  神剧档案: ['top3.png', 'top3-grey.png'],
+  动漫必追: ['top4.png', 'top4-grey.png'],
+  新番上线: ['top5.png', 'top5-grey.png'],
+  高分动漫: ['top6.png', 'top6-grey.png'],
+  爆款短剧: ['top7.png', 'top7-grey.png'],
+  最新短剧: ['top8.png', 'top8-grey.png'],
+  口碑逆袭: ['top9.png', 'top9-grey.png'],
+  全民热议: ['top10.png', 'top10-grey.png'],
+  最新一期: ['top11.png', 'top11-grey.png'],
+  高分综艺: ['top12.png', 'top12-grey.png'],
+}
+
+/** The picture drawn for a list button, or '' when the button is a text chip. */
+export function buttonImage(title: string | undefined, selected: boolean): string {
+  const files = title && Object.hasOwn(buttonFiles, title) ? buttonFiles[title] : undefined
+  return files ? BUTTON_DIR + files[selected ? 0 : 1] : ''
+}
+
+/** The button titles drawn as pictures. */
+export const buttonImageTitles = Object.keys(buttonFiles)
+
+/** Deals titles in order, each to the column holding fewer (the left on a tie): A, C, E | B, D. */
+export function dealColumns<T>(list: readonly T[]): [T[], T[]] {
+  const left: T[] = []
+  const right: T[] = []
+  for (const item of list) (left.length <= right.length ? left : right).push(item)
+  return [left, right]
+}
+
+/** On a page of at least ten titles the ninth and tenth trade places. */
+export function exchangeNinthTenth<T>(page: readonly T[]): T[] {
+  const out = [...page]
+  if (out.length >= 10) [out[8], out[9]] = [out[9], out[8]]
+  return out
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+/** A title in the list with a key that stays the same while later pages are appended. */
+export interface ListedVod {
+  key: string
+  vod: Vod
+}
+
+/**
+ * The state and loading rules of one home tab page. `load` is handed to the paged list;
+ * `reload` asks the paged list for page 1 again.
+ */
+export function useTabPage(deps: {
+  tab: () => HomeTab
+  api: Pick<Api, 'request'>
+  ui: Pick<Ui, 'toast'>
+  logger?: { log(...args: unknown[]): void }
+  reload: () => void
+}) {
+  const { api, ui } = deps
+
+  const firstLoading = ref(true)
+  const firstLoaded = ref(false)
+  const topBanners = shallowRef<Banner[]>([])
+  const colBanners = shallowRef<Banner[]>([])
+  const sectionsList = shallowRef<Section[]>([])
+  /** Counts page-1 replies, so that a reload draws its sections afresh. */
+  const sectionsGeneration = ref(0)
+  const buttons = shallowRef<ListButton[]>([])
+  const tabCurrent = ref(0)
+  const dataList = shallowRef<ListedVod[]>([])
+  const dataArr = shallowRef<[ListedVod[], ListedVod[]]>([[], []])
+  const notices = shallowRef<NoticeItem[]>([])
+  const style = ref(0)
+
+  const hasPagedList = () => !!deps.tab().vods
+  const isStyle1 = computed(() => Number(deps.tab().style) === 1)
+  const selectedType = () => buttons.value[tabCurrent.value]?.type ?? 1
+
+  let generation = 0
+  let retryTimer: ReturnType<typeof setTimeout> | null = null
+  let abandonRetry: (() => void) | null = null
+
+  function stopRetry() {
+    if (retryTimer !== null) clearTimeout(retryTimer)
+    retryTimer = null
+    abandonRetry?.()
+    abandonRetry = null
+  }
+
+  function clearColumns() {
+    dataArr.value = [[], []]
+  }
+
+  function take(data: TabPageReply) {
+    topBanners.value = list(data.topBanners)
+    colBanners.value = list(data.colBanners)
+    const sections = list<Section>(data.sections)
+    for (const section of sections) splitRows(section)
+    if (Array.isArray(data.buttons)) buttons.value = data.buttons
+    sectionsList.value = sections
+    notices.value = list(data.notices)
+    style.value = Number(data.Style) || 0
+  }
+
+  function request(page: number, mine: number): Promise<PageResult<ListedVod>> {
+    return api
+      .request<TabPageReply>('home_vod_list2', { Id: deps.tab().id ?? '', Type: selectedType(), Page: page, Limit: PAGE_SIZE })
+      .then(
+        (reply) => {
+          if (mine !== generation) throw new Error('superseded')
+          firstLoading.value = false
+          if (!isOk(reply)) {
+            ui.toast(String(reply?.msg ?? ''), { icon: 'none' })
+            if (page === 1) clearColumns()
+            throw reply
+          }
+          const data = (reply.data ?? {}) as TabPageReply
+          take(data)
+          if (page === 1) sectionsGeneration.value++
+          firstLoaded.value = true
+          if (!hasPagedList()) {
+            dataList.value = []
+            clearColumns()
+            return { list: [], finished: true }
+          }
+          const offset = page === 1 ? 0 : dataList.value.length
+          const entries = exchangeNinthTenth(list<Vod>(data.vods)).map((vod, i) => ({ key: `${offset + i}-${vod.vod_id ?? ''}`, vod }))
+          dataList.value = page === 1 ? entries : [...dataList.value, ...entries]
+          dataArr.value = dealColumns(dataList.value)
+          return { list: entries }
+        },
+        (failure) => {
+          if (mine !== generation) throw failure
+          deps.logger?.log('home_vod_list2 failed', failure)
+          firstLoading.value = false
+          // The titles already shown stay while a later page is asked for again.
+          if (page === 1) clearColumns()
+          return new Promise<PageResult<ListedVod>>((resolve, reject) => {
+            abandonRetry = () => reject(new Error('superseded'))
+            retryTimer = setTimeout(() => {
+              retryTimer = null
+              abandonRetry = null
+              request(page, mine).then(resolve, reject)
+            }, RETRY_MS)
+          })
+        },
+      )
+  }
+
+  /** Loads page N for the paged list. */
+  function load(page: number): Promise<PageResult<ListedVod>> {
+    stopRetry()
+    const mine = ++generation
+    if (!hasPagedList() && page > 1) return Promise.resolve({ list: [], finished: true })
+    return request(page, mine)
+  }
+
+  function selectButton(index: number) {
+    tabCurrent.value = index
+    deps.reload()
+  }
+
+  return {
+    firstLoading,
+    firstLoaded,
+    topBanners,
+    colBanners,
+    sectionsList,
+    sectionsGeneration,
+    buttons,
+    tabCurrent,
+    dataList,
+    dataArr,
+    notices,
+    style,
+    isStyle1,
+    load,
+    selectButton,
+    stop: stopRetry,
+  }
+}
+
+export type TabPage = ReturnType<typeof useTabPage>

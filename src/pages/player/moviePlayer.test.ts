@@ -1,0 +1,434 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApi } from '@/common/api'
+import { allAPI } from '@/common/endpoints'
+import { createTools, isValidEmail } from '@/common/tools'
+import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { createNavigator } from '@/platform/navigation'
+import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from '@/platform/players/types'
+import type { HttpReply, HttpRequest } from '@/platform/types'
+import { routes } from '@/routes'
+import { episodeLabel, parsePlayUrl, useMoviePlayer } from './moviePlayer'
+
+const BASE = 'https://line.example'
+const HOUR = 3600000
+const config = {
+  cipherKey: import.meta.env.VITE_CIPHER_KEY,
+  cipherIv: import.meta.env.VITE_CIPHER_IV,
+  sites: '',
+  analyticsKey: '',
+  shareLink: '',
+  serviceChatUrl: '',
+  version: '1.3.39',
+}
+const keyOfPath = new Map(Object.entries(allAPI).map(([key, path]) => [path, key]))
+
+type Answer = (fields: Record<string, string>) => unknown
+type Answers = Record<string, Answer>
+
+const urlsOf = (n: number, stamp = 'a') => Array.from({ length: n }, (_, i) => `第${String(i + 1).padStart(2, '0')}集$https://m.example/${stamp}${i}.mp4`).join('#')
+
+function title(over: Record<string, unknown> = {}) {
+  return { vod_id: 157, vod_name: '锦绣长歌', vod_pic: 'posters/157-h.svg', vod_hits: 3200, vod_play_url: urlsOf(5), canPlay: true, ...over }
+}
+
+const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
+
+function fakePlayer() {
+  let listener: ((e: PlayerEvent) => void) | null = null
+  const calls: string[] = []
+  const lists: EpisodeItem[][] = []
+  const handle: EpisodePlayerHandle & { calls: string[]; lists: EpisodeItem[][]; emit(e: PlayerEvent): void; subscribed(): boolean } = {
+    calls,
+    lists,
+    setList: (items) => void (lists.push(items), calls.push(`list:${items.length}`)),
+    start: () => void calls.push('start'),
+    playItem: (i) => void calls.push(`play:${i}`),
+    pause: () => void calls.push('pause'),
+    resume: () => void calls.push('resume'),
+    seek: (ms) => void calls.push(`seek:${ms}`),
+    on(l) {
+      listener = l
+      return () => (listener = null)
+    },
+    emit: (e) => listener?.(e),
+    subscribed: () => listener !== null,
+  }
+  return handle
+}
+
+const progress = (seconds: number, duration = 600): PlayerEvent => ({ code: 1, position: seconds * 1000 + 400, duration: duration * 1000 + 700, progress: 0 })
+const metadata: PlayerEvent = { code: 20, duration: 600000 }
+
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+}
+
+function setup(options: { answers?: Answers; storage?: Record<string, unknown>; platform?: FakePlatform } = {}) {
+  const answers: Answers = {
+    player: () => ok(title()),
+    page_player_recommend: () => ok({ vods: { total: 5, list: [{ vod_id: 9, vod_name: '推荐' }] } }),
+    page_player_realtime: () => ok({ timestamp: Math.floor(Date.now() / 1000), vod_play_url: urlsOf(5, 'b') }),
+    ...options.answers,
+  }
+  const platform = options.platform ?? createFakePlatform({ storage: options.storage })
+  platform.setHandler(async (req: HttpRequest): Promise<HttpReply> => {
+    const key = keyOfPath.get(new URL(req.url).pathname.slice(1)) ?? ''
+    const answer = answers[key]
+    if (!answer) throw { errMsg: 'request:fail' }
+    return { status: 200, headers: {}, data: await answer(Object.fromEntries(new URLSearchParams(req.body ?? ''))) }
+  })
+  const nav = createNavigator(routes)
+  const api = createApi({ platform, nav, config, isValidEmail })
+  api.url = BASE
+  const tools = createTools({ storage: platform.storage, system: platform.system })
+  const page = useMoviePlayer({ api, tools, platform })
+  const player = fakePlayer()
+  page.attach(player)
+  page.ready()
+  const sent = (key: string) =>
+    (platform.sent as HttpRequest[])
+      .filter((r) => keyOfPath.get(new URL(r.url).pathname.slice(1)) === key)
+      .map((r) => Object.fromEntries(new URLSearchParams(r.body ?? '')))
+  const lastToast = () => platform.toasts.at(-1)?.text
+  return { platform, page, player, sent, lastToast }
+}
+
+async function opened(options: Parameters<typeof setup>[0] & { query?: Record<string, string> } = {}) {
+  const s = setup(options)
+  s.page.load(options.query ?? { id: '157' })
+  await settle()
+  return s
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-03-01T12:00:00Z'))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('episode list text', () => {
+  it.each([
+    ['names and addresses, in order', '第1集$https://a/1.mp4#第2集$https://a/2.m3u8', ['第1集', '第2集'], ['https://a/1.mp4', 'https://a/2.m3u8']],
+    ['empty pieces skipped', '#正片$u1##HD$u2#', ['正片', 'HD'], ['u1', 'u2']],
+    ['the address ends at a second "$"', '第1集$u1$m3u8#$u2', ['第1集', ''], ['u1', 'u2']],
+    ['an empty text', '', [], []],
+    ['no text at all', undefined, [], []],
+  ])('%s', (_case, text, names, urls) => {
+    expect(parsePlayUrl(text)).toEqual({ names, urls })
+  })
+
+  it.each([
+    ['第12集', '12'],
+    ['第01集', '01'],
+    ['', 'HD'],
+    ['第集', 'HD'],
+    ['正片', '正片'],
+    ['第12集 上', '第12集 上'],
+  ])('strip label of "%s" is "%s"', (name, label) => {
+    expect(episodeLabel(name)).toBe(label)
+  })
+})
+
+describe('loading', () => {
+  it('holds the placeholder "第一集" until the title arrives, then plays the resume episode and saves the history', async () => {
+    const { page, player, sent, platform } = setup()
+    expect(player.lists[0]).toEqual([{ url: '', title: '第一集' }])
+    page.load({})
+    expect(sent('player')).toEqual([expect.objectContaining({ id: '157' })])
+    expect(sent('page_player_recommend')[0]).toMatchObject({ Page: '0', Count: '6', Limit: '6' })
+    await settle()
+    expect(player.calls).toEqual(['list:1', 'list:5', 'start', 'play:0'])
+    expect(player.lists[1][1]).toEqual({ url: 'https://m.example/a1.mp4', poster: `${BASE}/posters/157-h.svg`, title: '第02集' })
+    expect(page.state.names).toHaveLength(5)
+    expect(platform.storage.get('movieHistory')).toEqual([{ vod_id: 157, vod_name: '锦绣长歌', vod_hits: 3200, vod_pic: 'posters/157-h.svg' }])
+  })
+
+  it('a player that mounts after the title arrives gets the episodes at once', async () => {
+    const s = setup()
+    s.page.attach(null)
+    s.page.load({ id: '157' })
+    await settle()
+    const late = fakePlayer()
+    s.page.attach(late)
+    expect(late.calls).toEqual(['list:5', 'start', 'play:0'])
+    expect(late.subscribed()).toBe(true)
+  })
+
+  it('an empty episode list gives the player an empty list and starts nothing', async () => {
+    const { player } = await opened({ answers: { player: () => ok(title({ vod_play_url: '' })) } })
+    expect(player.calls).toEqual(['list:1', 'list:0'])
+  })
+
+  it.each([
+    ['a refusal shows its msg', () => ({ code: 0, msg: '视频不存在或已下架' }), '视频不存在或已下架'],
+    ['a failed call', () => Promise.reject(new Error('offline')), '获取视频信息失败，请稍后重试'],
+    ['a session end counts as failed', () => ({ code: 2, msg: '登录已过期，请重新登录' }), '获取视频信息失败，请稍后重试'],
+  ])('%s and keeps the placeholder', async (_case, answer, text) => {
+    const { player, lastToast, platform } = await opened({ answers: { player: answer } })
+    expect(lastToast()).toBe(text)
+    expect(player.calls).toEqual(['list:1'])
+    expect(platform.storage.get('movieHistory')).toBe('')
+  })
+})
+
+describe('resume', () => {
+  it('a stored time of 0 never seeks', async () => {
+    const { player } = await opened({ storage: { '157': { time: 0, episode: 2 } } })
+    player.emit(metadata)
+    player.emit(metadata)
+    expect(player.calls).toEqual(['list:1', 'list:5', 'start', 'play:2'])
+  })
+
+  it('95 s in episode 3 starts episode index 3 and seeks to 95000 ms once', async () => {
+    const { player, page } = await opened({ storage: { '157': { time: 95, episode: 3 } } })
+    expect(player.calls).toEqual(['list:1', 'list:5', 'start', 'play:3'])
+    player.emit(metadata)
+    page.changeEpisode(4)
+    player.emit(metadata)
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:95000'])
+  })
+
+  it('a stored episode beyond the addresses starts the first episode without seeking', async () => {
+    const { player } = await opened({ storage: { '157': { time: 95, episode: 9 } } })
+    player.emit(metadata)
+    expect(player.calls).toEqual(['list:1', 'list:5', 'start', 'play:0'])
+  })
+})
+
+describe('episode change and address refresh', () => {
+  it.each([
+    [3 * HOUR, false],
+    [3 * HOUR + 1, true],
+  ])('%d ms after the addresses were fetched, refresh: %s', async (elapsed, refreshes) => {
+    const { page, player, sent } = await opened()
+    vi.setSystemTime(Date.now() + elapsed)
+    page.changeEpisode(2)
+    await settle()
+    expect(sent('page_player_realtime')).toHaveLength(refreshes ? 1 : 0)
+    const tail = refreshes ? ['play:2', 'list:5', 'start', 'play:2'] : ['play:2']
+    expect(player.calls.slice(4)).toEqual(tail)
+    if (refreshes) expect(page.state.urls[0]).toBe('https://m.example/b0.mp4')
+  })
+
+  it('choosing the current episode again plays nothing', async () => {
+    const { page, player } = await opened()
+    page.changeEpisode(0)
+    expect(player.calls).toEqual(['list:1', 'list:5', 'start', 'play:0'])
+  })
+
+  it('after a refresh the next expiry is measured from the server timestamp', async () => {
+    const serverClockBehind = 2 * HOUR
+    const { page, sent } = await opened({
+      answers: { page_player_realtime: () => ok({ timestamp: (Date.now() - serverClockBehind) / 1000, vod_play_url: urlsOf(5, 'b') }) },
+    })
+    vi.setSystemTime(Date.now() + 3 * HOUR + 1)
+    page.changeEpisode(1)
+    await settle()
+    expect(page.state.fetchTime).toBe(Date.now() - serverClockBehind)
+    vi.setSystemTime(Date.now() + HOUR)
+    page.changeEpisode(2)
+    await settle()
+    expect(sent('page_player_realtime')).toHaveLength(1)
+    vi.setSystemTime(Date.now() + 1)
+    page.changeEpisode(3)
+    await settle()
+    expect(sent('page_player_realtime')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 0, msg: '刷新太频繁' }), '刷新太频繁'],
+    ['a failure', () => Promise.reject(new Error('offline')), '获取视频信息失败，请稍后重试'],
+  ])('%s of the refresh keeps the old addresses', async (_case, answer, text) => {
+    const { page, lastToast, player } = await opened({ answers: { page_player_realtime: answer } })
+    vi.setSystemTime(Date.now() + 4 * HOUR)
+    page.changeEpisode(1)
+    await settle()
+    expect(lastToast()).toBe(text)
+    expect(page.state.urls[0]).toBe('https://m.example/a0.mp4')
+    expect(player.calls.at(-1)).toBe('play:1')
+  })
+})
+
+describe('end of an episode', () => {
+  it.each([
+    ['the last episode', 4, '播放结束', null],
+    ['another episode', 1, '播放结束', 'play:2'],
+    ['another text', 1, '播放出错', null],
+  ])('at the end of %s', async (_case, episode, text, next) => {
+    const { player, page } = await opened({ storage: { '157': { time: 0, episode } } })
+    const before = player.calls.length
+    player.emit({ code: 17, text })
+    expect(player.calls.slice(before)).toEqual(next ? [next] : [])
+    expect(page.state.current).toBe(next ? episode + 1 : episode)
+  })
+})
+
+describe('recommendations', () => {
+  it('with a total of 5, counters 1 to 7 ask for pages 0, 2, 3, 4, 0, 1, 2', async () => {
+    const { page, sent } = await opened()
+    for (let i = 0; i < 6; i++) {
+      page.changeRecommendations()
+      await settle()
+    }
+    expect(sent('page_player_recommend').map((f) => f.Page)).toEqual(['0', '2', '3', '4', '0', '1', '2'])
+    expect(page.state.recommendations).toEqual([{ vod_id: 9, vod_name: '推荐' }])
+  })
+
+  it('a reported total of 0 keeps asking for page 0', async () => {
+    const { page, sent, platform } = await opened({ answers: { page_player_recommend: () => ok({ vods: { total: 0, list: [] } }) } })
+    page.changeRecommendations()
+    await settle()
+    page.changeRecommendations()
+    expect(sent('page_player_recommend').map((f) => f.Page)).toEqual(['0', '0', '0'])
+    expect(platform.logs.some((line) => String(line[0]).includes('recommendation total'))).toBe(true)
+  })
+
+  it('the title\'s own vods show until the recommendation reply replaces them', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const { page } = await opened({
+      answers: {
+        player: () => ok(title({ vods: [{ vod_id: 1 }] })),
+        page_player_recommend: () => new Promise((resolve) => (answer = resolve)),
+      },
+    })
+    expect(page.state.recommendations).toEqual([{ vod_id: 1 }])
+    answer(ok({ vods: { total: 2, list: [{ vod_id: 2 }] } }))
+    await settle()
+    expect(page.state.recommendations).toEqual([{ vod_id: 2 }])
+  })
+
+  it.each([
+    ['a refusal', () => ({ code: 0, msg: '推荐维护中' }), '推荐维护中'],
+    ['a failure', () => Promise.reject(new Error('offline')), '获取推荐失败，请稍后重试'],
+  ])('%s is toasted', async (_case, answer, text) => {
+    const { lastToast } = await opened({ answers: { page_player_recommend: answer } })
+    expect(lastToast()).toBe(text)
+  })
+})
+
+describe('closing the page', () => {
+  it('writes the resume record and lastWatch from the last progress report, whatever the pane', async () => {
+    const { page, player, platform } = await opened({ storage: { '157': { time: 0, episode: 1 } } })
+    page.changeEpisode(2)
+    player.emit(progress(75))
+    page.discuss()
+    page.unload()
+    expect(platform.storage.get('157')).toEqual({ time: 75, episode: 2 })
+    expect(platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 75, episode: 2 })
+    expect(player.subscribed()).toBe(false)
+  })
+
+  it('a page closed before the resume seek keeps the stored position', async () => {
+    const { page, platform } = await opened({ storage: { '157': { time: 95, episode: 3 } } })
+    page.unload()
+    expect(platform.storage.get('157')).toEqual({ time: 95, episode: 3 })
+  })
+
+  it('a page whose title never loaded overwrites nothing', async () => {
+    const earlier = { vid: 12, name: '别的片', time: 40, episode: 0 }
+    const { page, platform } = await opened({
+      storage: { '157': { time: 95, episode: 3 }, lastWatch: earlier },
+      answers: { player: () => Promise.reject(new Error('offline')) },
+    })
+    page.unload()
+    expect(platform.storage.get('157')).toEqual({ time: 95, episode: 3 })
+    expect(platform.storage.get('lastWatch')).toEqual(earlier)
+  })
+})
+
+describe('pane reports and keyboard', () => {
+  it('open login and download are toasts, discuss switches to the "讨论" pane', async () => {
+    const { page, lastToast } = await opened()
+    page.openLogin()
+    expect(lastToast()).toBe('请登录后使用')
+    page.download()
+    expect(lastToast()).toBe('暂未开放')
+    page.discuss()
+    expect(page.state.pane).toBe(1)
+  })
+
+  it('follows the keyboard height only while shown', async () => {
+    const platform = createFakePlatform()
+    let report: ((h: number) => void) | null = null
+    platform.system.onKeyboardHeight = (listener) => {
+      report = listener
+      return () => (report = null)
+    }
+    const { page } = await opened({ platform })
+    page.show()
+    report!(280)
+    expect(page.state.keyboardHeight).toBe(280)
+    page.hide()
+    expect(report).toBeNull()
+  })
+})
+
+describe('advertisements and the gate on the page', () => {
+  const withAds = (over: Record<string, unknown> = {}) =>
+    title({ videoHeadBanners: [{ image_url: 'a.svg', duration: 5 }], videoPauseBanners: [{ image_url: 'p.svg' }], ...over })
+
+  it('a non-member opened at a saved position is held by the start advertisement, then resumes by itself', async () => {
+    const { page, player } = await opened({ storage: { '157': { time: 95, episode: 0 } }, answers: { player: () => ok(withAds()) } })
+    expect(page.ad.state.overlayShown).toBe(true)
+    player.emit(metadata)
+    expect(player.calls.slice(-2)).toEqual(['seek:95000', 'pause'])
+    player.emit({ code: 7 })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(page.ad.state.overlayShown).toBe(false)
+    expect(player.calls.at(-1)).toBe('resume')
+    player.emit(progress(96))
+    expect(page.ad.state.gateShown).toBe(false)
+  })
+
+  it('a member at a saved position is not held and sees no advertisement', async () => {
+    const { page, player } = await opened({
+      storage: { '157': { time: 95, episode: 0 }, userInfo: { userId: 5, groupId: 3 } },
+      answers: { player: () => ok(withAds()) },
+    })
+    expect(page.ad.state.overlayShown).toBe(false)
+    player.emit(metadata)
+    player.emit({ code: 7 })
+    expect(player.calls.at(-1)).toBe('seek:95000')
+    expect(page.ad.state.overlayShown).toBe(false)
+  })
+
+  it('a title this user may not play stops behind the gate at the first report at 31 s', async () => {
+    const { page, player } = await opened({ answers: { player: () => ok(title({ canPlay: false })) } })
+    player.emit(progress(30))
+    expect(page.ad.state.gateShown).toBe(false)
+    player.emit(progress(31))
+    expect(page.ad.state.gateShown).toBe(true)
+    expect(player.calls.at(-1)).toBe('pause')
+  })
+})
+
+describe('against the demo server', () => {
+  beforeEach(() => vi.useRealTimers())
+
+  it('opens title 157 with its 120 episodes and the first recommendation page', async () => {
+    const { buildApp } = await import('../../../server/app')
+    const app = await buildApp({ testMode: true })
+    const platform = createFakePlatform()
+    const s = setup({ platform, answers: {} })
+    platform.setHandler(async (req) => {
+      const res = await app.inject({ method: 'POST', url: new URL(req.url).pathname, headers: req.headers, payload: req.body })
+      let data: unknown = res.body
+      try {
+        data = JSON.parse(res.body)
+      } catch {
+        // not JSON
+      }
+      return { status: res.statusCode, headers: {}, data }
+    })
+    s.page.load({})
+    await vi.waitFor(() => expect(s.page.state.vod?.vod_id).toBe(157))
+    await vi.waitFor(() => expect(s.page.state.recTotal).toBeGreaterThan(0))
+    expect(s.page.state.urls).toHaveLength(120)
+    expect(s.page.state.names[11]).toBe('第12集')
+    expect(s.page.state.urls[0]).toMatch(/^http.*\/media\/.+\?t=\d+$/)
+    expect(s.page.state.recommendations.length).toBeGreaterThan(0)
+    expect(s.player.calls.slice(1, 4)).toEqual(['list:120', 'start', 'play:0'])
+    await app.close()
+  })
+})

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test'
+import { titles } from '../../server/data/catalogue'
+import { test, expect, openApp, type DemoServer } from './support'
+
+const homeTab = (page: Page) => page.locator('[data-route="pages/index/index"]')
+const playerPage = (page: Page) => page.locator('[data-route="pages/player/moviePlayer"]')
+const video = (page: Page) => playerPage(page).locator('video')
+
+interface VideoState {
+  src: string
+  time: number
+  paused: boolean
+}
+
+const videoState = (page: Page): Promise<VideoState> =>
+  video(page).evaluate((v: HTMLVideoElement) => ({ src: v.currentSrc, time: v.currentTime, paused: v.paused }))
+
+/** Resolves once the video has played on by `seconds` from where it is now. */
+async function expectPlaying(page: Page, seconds = 0.6) {
+  const from = (await videoState(page)).time
+  await expect.poll(async () => (await videoState(page)).time - from, { timeout: 8000 }).toBeGreaterThan(seconds)
+}
+
+/** The app without splash and launch pop-ups, at the home tab. */
+async function openHome(page: Page, server: DemoServer, store: Record<string, unknown> = {}) {
+  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
+  await openApp(page, store)
+  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
+}
+
+/** The home page offers the last title; its notice is the way back into a chosen title. */
+async function continueLastTitle(page: Page) {
+  const notice = homeTab(page).locator('.home__resume-text')
+  await expect(notice).toContainText('是否继续播放')
+  await notice.dispatchEvent('click')
+  await expect(playerPage(page)).toBeVisible()
+}
+
+const lastWatch = (vid: number, name: string, time = 0, episode = 0) => ({ vid, name, time, episode })
+
+// The sample clips last 6 seconds; the preview limit needs a longer stream: the same segments, repeated.
+function longPlaylist(repeats: number): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD']
+  for (let r = 0; r < repeats; r++) {
+    if (r) lines.push('#EXT-X-DISCONTINUITY')
+    for (const seg of ['seg0.ts', 'seg1.ts', 'seg2.ts']) lines.push('#EXTINF:2.000000,', seg)
+  }
+  lines.push('#EXT-X-ENDLIST')
+  return lines.join('\n') + '\n'
+}
+
+test('a card of the home feed opens its title, which plays, with recommendations from page 0', async ({ page, server }) => {
+  await openHome(page, server)
+  const card = homeTab(page).locator('.rank-card').first()
+  const name = (await card.locator('.rank-card__name').textContent())?.trim() ?? ''
+  await card.click()
+  await expect(playerPage(page).locator('.movie-pane h1')).toHaveText(name)
+  await expect(playerPage(page).getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true')
+  await expectPlaying(page)
+  const log = await server.log()
+  const opened = log.find((r) => r.key === 'player')!
+  expect(titles.find((t) => t.vod_id === Number(opened.fields.id))?.vod_name).toBe(name)
+  const pages = log.filter((r) => r.key === 'page_player_recommend').map((r) => r.fields)
+  expect(pages[0]).toMatchObject({ Page: '0', Count: '6', Limit: '6' })
+  expect(pages).toHaveLength(3)
+})
+
+test('an episode change plays the other clip, and leaving then reopening resumes it', async ({ page, server }) => {
+  const { token, userInfo } = await server.login(3)
+  await openHome(page, server, { Token: token, userInfo, lastWatch: lastWatch(157, '锦绣长歌') })
+  await continueLastTitle(page)
+  const strip = playerPage(page).locator('.episode-strip')
+  await expect(strip.locator('.episode-strip__item')).toHaveCount(120)
+  await expectPlaying(page)
+  const first = (await videoState(page)).src
+  await strip.getByRole('button', { name: '03', exact: true }).click()
+  await expect.poll(async () => (await videoState(page)).src).not.toBe(first)
+  await expect(strip.locator('.episode-strip__item--current')).toHaveText('03')
+  await expectPlaying(page, 1.5)
+  const left = await videoState(page)
+
+  await playerPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(playerPage(page)).toHaveCount(0)
+  await expect(homeTab(page)).toBeVisible()
+  const stored = await page.evaluate(() => [JSON.parse(localStorage.getItem('157') ?? 'null'), JSON.parse(localStorage.getItem('lastWatch') ?? 'null')])
+  expect(stored[0].episode).toBe(2)
+  expect(stored[0].time).toBeGreaterThanOrEqual(1)
+  expect(stored[1]).toEqual({ vid: 157, name: '锦绣长歌', time: stored[0].time, episode: 2 })
+
+  await continueLastTitle(page)
+  await expect(playerPage(page).locator('.episode-strip__item--current')).toHaveText('03')
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 8000 }).toBeGreaterThanOrEqual(stored[0].time)
+  // addresses carry the time they were handed out
+  const clip = (src: string) => new URL(src).pathname
+  expect(clip((await videoState(page)).src)).toBe(clip(left.src))
+  await expectPlaying(page)
+  await expect(playerPage(page).getByText('广告倒计时')).toHaveCount(0)
+})
+
+test('a non-member reopening a title sees the start advertisement count down, then playback resumes by itself', async ({ page, server }) => {
+  await openHome(page, server, { '157': { time: 2, episode: 0 }, lastWatch: lastWatch(157, '锦绣长歌', 2) })
+  await continueLastTitle(page)
+  const countdown = playerPage(page).locator('.ad-overlay__countdown')
+  await expect(countdown).toContainText('广告倒计时')
+  const seen = new Set<string>()
+  for (let i = 0; i < 6; i++) {
+    seen.add((await countdown.locator('.ad-overlay__seconds').textContent()) ?? '')
+    await page.waitForTimeout(500)
+  }
+  expect(seen.size).toBeGreaterThanOrEqual(2)
+  await expect(countdown).toContainText('秒')
+  const held = await videoState(page)
+  expect(held.paused).toBe(true)
+  expect(held.time).toBeGreaterThanOrEqual(2)
+  await expect(playerPage(page).locator('.ad-overlay')).toHaveCount(0, { timeout: 8000 })
+  await expectPlaying(page)
+})
+
+test('a title above the user\'s level stops behind the gate past 30 seconds', async ({ page, server }) => {
+  const restricted = titles.find((t) => t.group_id === 4 && t.type_id !== 3 && t.vod_id % 2 === 1)!
+  await page.route(/\/media\/hls\/clip\d\/index\.m3u8/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: longPlaylist(7) }),
+  )
+  const { token, userInfo } = await server.login(3)
+  await openHome(page, server, {
+    Token: token,
+    userInfo,
+    [String(restricted.vod_id)]: { time: 28, episode: 0 },
+    lastWatch: lastWatch(restricted.vod_id, restricted.vod_name, 28),
+  })
+  await continueLastTitle(page)
+  const gate = playerPage(page).getByRole('dialog', { name: '限制视频' })
+  await expect.poll(async () => (await videoState(page)).time, { timeout: 8000 }).toBeGreaterThanOrEqual(28)
+  expect((await videoState(page)).time).toBeLessThan(31)
+  await expect(gate).toHaveCount(0)
+  await expect(gate).toBeVisible({ timeout: 8000 })
+  for (const text of ['视频包含血腥、情色、恐怖等不适内容', '仅限18周岁以上及会员观看！', '开通会员', '退出本视频']) await expect(gate).toContainText(text)
+  const stopped = await videoState(page)
+  expect(stopped.paused).toBe(true)
+  expect(stopped.time).toBeGreaterThanOrEqual(31)
+  expect(stopped.time).toBeLessThan(33)
+  await gate.getByRole('button', { name: '退出本视频' }).click()
+  await expect(homeTab(page)).toBeVisible()
+})
