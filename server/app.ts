@@ -1,6 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
@@ -17,6 +17,7 @@ import {
   type UploadRequest,
   type UploadedFile,
 } from './protocol'
+import { projectRoot } from './config'
 import { isKnownToken, reset as resetState, userOfToken } from './state'
 import { registerTestControls, TestControls, type Fault } from './testControls'
 
@@ -33,7 +34,7 @@ const deadLine = 'http://127.0.0.1:9/'
 // Valid Base64 whose bytes are no whole number of cipher blocks, so it never deciphers.
 const undecipherable = Buffer.from('this is no ciphertext').toString('base64')
 
-const areasDir = fileURLToPath(new URL('./areas/', import.meta.url))
+const areasDir = join(projectRoot, 'server', 'areas')
 let areasLoaded: Promise<Area[]> | undefined
 
 function isArea(value: unknown): value is Area {

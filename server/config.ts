@@ -1,8 +1,10 @@
+import { dirname, join } from 'node:path'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
-export const projectRoot = fileURLToPath(new URL('..', import.meta.url))
-const envFile = fileURLToPath(new URL('../.env', import.meta.url))
+// No `new URL(…, import.meta.url)` here: Vite rewrites that form when component tests load the server.
+export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..')
+const envFile = join(projectRoot, '.env')
 
 /** Reads KEY=value lines; blank lines and # comments are skipped, surrounding quotes removed. */
 export function parseEnv(text: string): Record<string, string> {
@@ -42,7 +44,7 @@ export function setting(name: string, fallback = ''): string {
 
 /** The client's version name, which the demo server announces as current. */
 export function packageVersion(): string {
-  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: string }
+  const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version?: string }
   return pkg.version ?? '1.0.0'
 }
 
@@ -70,5 +72,5 @@ export function demoSmsCode(): string {
 }
 
 export function uploadDir(): string {
-  return process.env.DEMO_UPLOAD_DIR ?? fileURLToPath(new URL('./uploads/', import.meta.url))
+  return process.env.DEMO_UPLOAD_DIR ?? join(projectRoot, 'server', 'uploads')
 }

@@ -1,10 +1,11 @@
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
+import { projectRoot } from '../config'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Area } from '../contract'
 import { avatarPicture, bannerPicture, titlePoster } from '../data/posters'
 
-const mediaRoot = fileURLToPath(new URL('../media/', import.meta.url))
+const mediaRoot = join(projectRoot, 'server', 'media')
 
 const mediaTypes: Record<string, string> = {
   mp4: 'video/mp4',
