@@ -33,8 +33,9 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
   },
   webServer: {
-    command: `npx vite build && npx tsx server/main.ts`,
-    env: { DEMO_TEST_MODE: '1', PORT: String(port) },
+    // each port gets its own build, so parallel runs never share one dist/
+    command: `npx vite build --outDir .e2e-dist/${port} --emptyOutDir && npx tsx server/main.ts`,
+    env: { DEMO_TEST_MODE: '1', PORT: String(port), STATIC_DIR: `.e2e-dist/${port}` },
     url: `http://localhost:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 180000,

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
 
-const staticDir = 'dist'
+const staticDir = process.env.STATIC_DIR || 'dist'
 const port = Number(process.env.PORT ?? 8080)
 const testMode = process.env.DEMO_TEST_MODE === '1'
 
