@@ -69,10 +69,19 @@ async function emulate(page: Page, latencyMs: number) {
 
 const FIRST_TITLE = '[data-route="pages/index/index"] .fall-card, [data-route="pages/index/index"] .poster-card, [data-route="pages/index/index"] img[src*="posters"]'
 
+/** No splash advertisement (the countdown's fixed second is then the only timer before the home tab) and no launch pop-ups. */
+async function quietLaunch(base: string) {
+  await fetch(`${base}__test/reset`, { method: 'POST' })
+  await fetch(`${base}__test/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: 'init', merge: { startpages: [], popBanners: [], popIconBanners: [] } }),
+  })
+}
+
 async function startup(base: string, browserPath: string) {
   const browser = await chromium.launch({ executablePath: browserPath })
-  // no splash advertisement: the countdown's fixed second is the only timer before the home tab
-  await fetch(`${base}__test/override`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'init', merge: { startpages: [] } }) })
+  await quietLaunch(base)
   const FIXED = 1000 + 100 // countdown with no advertisement + the tab page's lazy build
   for (const latency of [0, 60]) {
     const times: number[] = []
@@ -85,18 +94,27 @@ async function startup(base: string, browserPath: string) {
       page.on('request', (r) => {
         if (!/\.(js|css|png|svg|mp4|ts|m3u8)(\?|$)/.test(r.url())) requests++
       })
-      const t0 = Date.now()
+      // the page notes when the first title appears (locator polling would add its own delay)
+      await page.addInitScript((selector) => {
+        const w = window as unknown as { __firstTitle?: number }
+        new MutationObserver((_, observer) => {
+          if (document.querySelector(selector)) {
+            w.__firstTitle = performance.now()
+            observer.disconnect()
+          }
+        }).observe(document, { childList: true, subtree: true })
+      }, FIRST_TITLE)
       await page.goto(base)
-      await page.locator(FIRST_TITLE).first().waitFor({ timeout: 30000 })
-      times.push(Date.now() - t0)
+      await page.waitForFunction(() => (window as unknown as { __firstTitle?: number }).__firstTitle, undefined, { timeout: 30000 })
+      times.push(Math.round(await page.evaluate(() => (window as unknown as { __firstTitle: number }).__firstTitle)))
       trips.push(requests)
       await context.close()
     }
     const median = times.sort((a, b) => a - b)[1]
     // serial round trips the protocol itself needs before the first titles:
-    // page, site, ping, init, home_config_fast, home_vod_list2 (+ a preflight each for the two posts on a cold cache)
+    // page, site, ping, init, home_config_fast, home_vod_list2 (same origin here, so no preflights)
     const serial = 6
-    const overhead = median - FIXED - serial * latency * 2
+    const overhead = median - FIXED - serial * latency
     report(`start-up to first titles at ${latency} ms latency`, `${median} ms median (${trips[0]} requests), overhead after timers and ${serial} serial round trips ≈ ${overhead} ms (budget 50 ms)`)
   }
   await browser.close()
@@ -132,7 +150,7 @@ async function main() {
   const browserPath = process.env.CHROMIUM_PATH || execSync('command -v chromium', { encoding: 'utf8' }).trim()
   try {
     await startup(base, browserPath)
-    await fetch(`${base}__test/reset`, { method: 'POST' })
+    await quietLaunch(base)
     await playerStart(base, browserPath)
   } finally {
     await app.close()

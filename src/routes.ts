@@ -5,11 +5,14 @@ export interface AppRoute extends RouteInfo {
   component: () => Promise<{ default: Component }>
 }
 
+import StartPage from '@/pages/start.vue'
+
 const blank = () => import('@/pages/BlankPage.vue')
 
 // Pages open only through these paths; a title of null means the page draws its own bar.
 export const routes: AppRoute[] = [
-  { path: 'pages/start', title: null, component: () => import('@/pages/start.vue') },
+  // the entry page ships with the app's own script: it is always the first page
+  { path: 'pages/start', title: null, component: () => Promise.resolve({ default: StartPage }) },
   { path: 'pages/index/index', title: null, tab: 0, component: () => import('@/pages/index/index.vue') },
   { path: 'pages/index/labelView', title: null, component: blank },
   { path: 'pages/index/rankView', title: null, component: blank },
