@@ -123,3 +123,24 @@ export interface CommentPage {
   list?: Comment[]
   total?: number | string
 }
+
+/** One tab of the home configuration. */
+export interface HomeTab {
+  id?: number | string
+  title?: string
+  /** 1: the reply's own banners and a grid; otherwise the tab's banners and two columns. */
+  style?: number | string
+  banners?: {
+    homeTopBanners?: Banner[]
+    homeColBanners?: Banner[]
+    homeTopColBanners?: Banner[]
+  }
+  titles?: TopicChip[]
+  /** Truthy when the tab has a paged title list under its sections. */
+  vods?: unknown
+}
+
+export interface TopicChip {
+  id?: number | string
+  title?: string
+}

@@ -1,30 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Api } from '@/common/api'
-import { isOk, type Banner, type Section, type Vod } from '@/common/types'
+import { isOk, type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
+
+export type { HomeTab, TopicChip }
 import type { Ui } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
 import { splitRows } from '@/components/sections'
-
-/** One tab of the home configuration. */
-export interface HomeTab {
-  id?: number | string
-  title?: string
-  /** 1: the reply's own banners and a grid; otherwise the tab's banners and two columns. */
-  style?: number | string
-  banners?: {
-    homeTopBanners?: Banner[]
-    homeColBanners?: Banner[]
-    homeTopColBanners?: Banner[]
-  }
-  titles?: TopicChip[]
-  /** Truthy when the tab has a paged title list under its sections. */
-  vods?: unknown
-}
-
-export interface TopicChip {
-  id?: number | string
-  title?: string
-}
 
 export interface ListButton {
   title?: string
