@@ -91,7 +91,7 @@ test('a ping answering garbage fails the line', async ({ page, server }) => {
 test('a code 2 reply ends the session: user and token removed, its message shown, home tab', async ({ page, server }) => {
   await server.override('init', { merge: { startpages: [] } })
   await openApp(page, { Token: 'stale-token', userInfo: { userId: 77, userNickName: '旧用户' } })
-  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible({ timeout: 8000 })
+  await expect(page.getByText('登录已过期，请重新登录').last()).toBeVisible({ timeout: 8000 })
   await expect(homeTab(page)).toBeVisible()
   const store = await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('userInfo')])
   expect(store).toEqual([null, null])
