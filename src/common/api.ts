@@ -3,7 +3,7 @@ import type { Animation, Navigator } from '@/platform/navigation'
 import type { AppConfig } from '@/config'
 import { createCipher } from './cipher'
 import { allAPI, PING_PATH, type EndpointKey } from './endpoints'
-import type { Banner, Envelope, UserInfo } from './types'
+import { isRecord, type Banner, type Envelope, type UserInfo } from './types'
 
 export { allAPI }
 export type { EndpointKey }
@@ -32,10 +32,6 @@ function formEncode(fields: Fields): string {
   return Object.entries(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
     .join('&')
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function createApi(deps: ApiDeps) {

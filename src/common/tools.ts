@@ -1,5 +1,5 @@
 import type { KeyValueStore, SystemInfo } from '../platform/types'
-import type { HistoryEntry, UserInfo } from './types'
+import { isRecord, type HistoryEntry, type UserInfo } from './types'
 
 export type { HistoryEntry, UserInfo }
 
@@ -15,10 +15,6 @@ const DESIGN_WIDTH = 750
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The whole-number part of a count, or NaN when it does not begin with a number. */

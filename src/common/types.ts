@@ -39,6 +39,10 @@ export interface SplashAd {
   jumpUrl?: string
 }
 
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** True when an envelope reports success; the server may send the code as text. */
 export function isOk(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && Number((reply as Envelope).code) === 1

@@ -1,5 +1,5 @@
 import type { Api } from '@/common/api'
-import { isOk, type UserInfo } from '@/common/types'
+import { isOk, isRecord, type UserInfo } from '@/common/types'
 import type { HttpReply, Platform } from '@/platform/types'
 import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
@@ -13,10 +13,6 @@ const UPLOAD_FAILED = '上传失败请稍后重试'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Picks one picture and uploads it; resolves with its server path, or '' when nothing was added. */

@@ -1,7 +1,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { Api } from '@/common/api'
 import type { Tools } from '@/common/tools'
-import { isOk, type Banner } from '@/common/types'
+import { isOk, isRecord, type Banner } from '@/common/types'
 import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/platform/navigation'
 import type { HomeTab } from './swiperView'
@@ -24,7 +24,6 @@ interface VersionRecord {
   url?: string
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function resumeText(watch: LastWatch, secondToString: (s: number) => string): string {
