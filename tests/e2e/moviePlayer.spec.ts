@@ -54,7 +54,7 @@ test('a card of the home feed opens its title, which plays, with recommendations
   const card = homeTab(page).locator('.rank-card').first()
   const name = (await card.locator('.rank-card__name').textContent())?.trim() ?? ''
   await card.click()
-  await expect(playerPage(page).locator('.movie-pane h1')).toHaveText(name)
+  await expect(playerPage(page).locator('.video-head__name')).toHaveText(name)
   await expect(playerPage(page).getByRole('tab', { name: '视频' })).toHaveAttribute('aria-selected', 'true')
   await expectPlaying(page)
   const log = await server.log()
@@ -141,4 +141,50 @@ test('a title above the user\'s level stops behind the gate past 30 seconds', as
   expect(stopped.time).toBeLessThan(33)
   await gate.getByRole('button', { name: '退出本视频' }).click()
   await expect(homeTab(page)).toBeVisible()
+})
+
+test('the episode strip opens scrolled to the episode playing', async ({ page, server }) => {
+  await openHome(page, server, { '157': { time: 0, episode: 60 }, lastWatch: lastWatch(157, '锦绣长歌', 0, 60) })
+  await continueLastTitle(page)
+  const strip = playerPage(page).locator('.episode-strip')
+  await expect(strip.locator('.episode-strip__item--current')).toHaveText('61')
+  const inView = () =>
+    strip.evaluate((box) => {
+      const chip = box.querySelector('.episode-strip__item--current')!.getBoundingClientRect()
+      const frame = box.getBoundingClientRect()
+      return box.scrollLeft > 0 && chip.left >= frame.left && chip.right <= frame.right
+    })
+  await expect.poll(inView).toBe(true)
+})
+
+test('a touch swipe drags the tab marker along and settles on the other pane', async ({ page, server }) => {
+  await openHome(page, server, { lastWatch: lastWatch(157, '锦绣长歌') })
+  await continueLastTitle(page)
+  const player = playerPage(page)
+  await expect(player.locator('.video-head__name')).toHaveText('锦绣长歌')
+  const tab = (name: string) => player.getByRole('tab', { name })
+  const marker = player.locator('.pane-header__marker')
+  const step = await marker.evaluate((m) => m.getBoundingClientRect().width)
+  const offset = () => marker.evaluate((m) => new DOMMatrix(getComputedStyle(m).transform).m41)
+  const cdp = await page.context().newCDPSession(page)
+  // over the recommendation cards, clear of the carousel and the bar
+  const y = 760
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+
+  await touch('touchStart', 340)
+  for (let x = 330; x >= 210; x -= 10) await touch('touchMove', x)
+  await expect.poll(offset).toBeGreaterThan(step * 0.1)
+  expect(await offset()).toBeLessThan(step * 0.9)
+  await expect(tab('视频')).toHaveAttribute('aria-selected', 'true')
+  for (let x = 200; x >= 40; x -= 20) await touch('touchMove', x)
+  await touch('touchEnd')
+  await expect(tab('讨论')).toHaveAttribute('aria-selected', 'true')
+  await expect.poll(offset).toBeCloseTo(step, 0)
+  await expect(player.getByRole('tabpanel', { name: '讨论' }).locator('.comment-item').first()).toBeInViewport()
+
+  await tab('视频').click()
+  await expect(tab('视频')).toHaveAttribute('aria-selected', 'true')
+  await expect.poll(offset).toBeCloseTo(0, 0)
+  await expect(player.locator('.video-head__name')).toBeInViewport()
 })
