@@ -1,22 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openApp, type DemoServer } from './support'
+import { test, expect, openTitle, toast, type DemoServer } from './support'
 
-const playerPage = (page: Page) => page.locator('[data-route="pages/player/moviePlayer"]')
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 // a 1 × 1 PNG
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-/** Title 157 through the home page's offer to continue it. */
-async function openTitle(page: Page, server: DemoServer, store: Record<string, unknown> = {}) {
-  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
-  await openApp(page, { lastWatch: { vid: 157, name: '锦绣长歌', time: 0, episode: 0 }, ...store })
-  const notice = page.locator('[data-route="pages/index/index"] .home__resume-text')
-  await expect(notice).toContainText('是否继续播放')
-  await notice.dispatchEvent('click')
-  const player = playerPage(page)
-  await expect(player.locator('.video-head__name')).toHaveText('锦绣长歌')
-  return player
-}
 
 async function signedIn(page: Page, server: DemoServer) {
   const { token, userInfo } = await server.login(3)

@@ -1,18 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type DemoServer } from './support'
+import { test, expect, openTitle, toast, type DemoServer } from './support'
 
-const playerPage = (page: Page) => page.locator('[data-route="pages/player/moviePlayer"]')
-const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
-
-/** Title 157 through the home page's offer to continue it, at the "讨论" pane. */
+/** Title 157 in the movie player, at the "讨论" pane. */
 async function openDiscussion(page: Page, server: DemoServer, store: Record<string, unknown> = {}) {
-  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
-  await openApp(page, { lastWatch: { vid: 157, name: '锦绣长歌', time: 0, episode: 0 }, ...store })
-  const notice = page.locator('[data-route="pages/index/index"] .home__resume-text')
-  await expect(notice).toContainText('是否继续播放')
-  await notice.dispatchEvent('click')
-  const player = playerPage(page)
-  await expect(player.locator('.video-head__name')).toHaveText('锦绣长歌')
+  const player = await openTitle(page, server, store)
   await player.getByRole('tab', { name: '讨论' }).click()
   const pane = player.getByRole('tabpanel', { name: '讨论' })
   await expect(pane.locator('.comment-item').first()).toBeVisible()

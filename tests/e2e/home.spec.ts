@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openApp, type DemoServer } from './support'
+import { test, expect, openApp, openQuietApp, homeTab, type DemoServer } from './support'
 
-const home = (page: Page) => page.locator('[data-route="pages/index/index"]')
+const home = homeTab
 const tabTitles = (page: Page) => home(page).locator('.home__tab')
 const pane = (page: Page, i: number) => home(page).locator('.home__pane').nth(i)
 
@@ -22,10 +22,8 @@ async function listRequests(server: DemoServer) {
   return (await server.log()).filter((r) => r.key === 'home_vod_list2').map((r) => ({ id: r.fields.Id, page: r.fields.Page, type: r.fields.Type }))
 }
 
-async function openHome(page: Page, server: DemoServer, store: Record<string, unknown> = {}, initMerge: Record<string, unknown> = { popBanners: [], popIconBanners: [] }) {
-  await server.override('init', { merge: { startpages: [], ...initMerge } })
-  await openApp(page, store)
-  await expect(home(page)).toBeVisible({ timeout: 10000 })
+async function openHome(page: Page, server: DemoServer, store: Record<string, unknown> = {}, initMerge: Record<string, unknown> = {}) {
+  await openQuietApp(page, server, store, initMerge)
   await expect(tabTitles(page).first()).toBeVisible()
 }
 
@@ -88,7 +86,10 @@ test('a list button reloads the list from page 1 with its Type', async ({ page, 
 })
 
 test('launch pop-ups come once per launch, the icon pop-up after the last-listed advertisement', async ({ page, server }) => {
-  await openHome(page, server, {}, {})
+  // the server's own launch pop-ups this time
+  await server.override('init', { merge: { startpages: [] } })
+  await openApp(page)
+  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
   const ads = page.locator('.launch-ad')
   await expect(ads).toHaveCount(2)
   await expect(page.locator('.app-icons')).toHaveCount(0)

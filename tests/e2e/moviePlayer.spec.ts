@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test'
 import { titles } from '../../server/data/catalogue'
-import { test, expect, openApp, type DemoServer } from './support'
+import { test, expect, openQuietApp as openHome, continueLastTitle, homeTab, playerPage } from './support'
 
-const homeTab = (page: Page) => page.locator('[data-route="pages/index/index"]')
-const playerPage = (page: Page) => page.locator('[data-route="pages/player/moviePlayer"]')
 const video = (page: Page) => playerPage(page).locator('video')
 
 interface VideoState {
@@ -19,21 +17,6 @@ const videoState = (page: Page): Promise<VideoState> =>
 async function expectPlaying(page: Page, seconds = 0.6) {
   const from = (await videoState(page)).time
   await expect.poll(async () => (await videoState(page)).time - from, { timeout: 8000 }).toBeGreaterThan(seconds)
-}
-
-/** The app without splash and launch pop-ups, at the home tab. */
-async function openHome(page: Page, server: DemoServer, store: Record<string, unknown> = {}) {
-  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
-  await openApp(page, store)
-  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
-}
-
-/** The home page offers the last title; its notice is the way back into a chosen title. */
-async function continueLastTitle(page: Page) {
-  const notice = homeTab(page).locator('.home__resume-text')
-  await expect(notice).toContainText('是否继续播放')
-  await notice.dispatchEvent('click')
-  await expect(playerPage(page)).toBeVisible()
 }
 
 const lastWatch = (vid: number, name: string, time = 0, episode = 0) => ({ vid, name, time, episode })

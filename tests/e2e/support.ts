@@ -57,3 +57,32 @@ export const test = base.extend<{ server: DemoServer }>({
 })
 
 export { expect }
+
+export const homeTab = (page: Page) => page.locator('[data-route="pages/index/index"]')
+export const playerPage = (page: Page) => page.locator('[data-route="pages/player/moviePlayer"]')
+/** The newest toast with this text (a closing one may still be in the page). */
+export const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
+
+/** The app without splash advertisements and launch pop-ups, opened at the home tab. */
+export async function openQuietApp(page: Page, server: DemoServer, store: Record<string, unknown> = {}, initMerge: Record<string, unknown> = {}) {
+  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [], ...initMerge } })
+  await openApp(page, store)
+  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
+}
+
+/** Follows the home page's offer to continue the last title into the movie player. */
+export async function continueLastTitle(page: Page) {
+  const notice = homeTab(page).locator('.home__resume-text')
+  await expect(notice).toContainText('是否继续播放')
+  await notice.dispatchEvent('click')
+  await expect(playerPage(page)).toBeVisible()
+}
+
+/** Title 157 in the movie player, reached through the home page's offer to continue it. */
+export async function openTitle(page: Page, server: DemoServer, store: Record<string, unknown> = {}) {
+  await openQuietApp(page, server, { lastWatch: { vid: 157, name: '锦绣长歌', time: 0, episode: 0 }, ...store })
+  await continueLastTitle(page)
+  const player = playerPage(page)
+  await expect(player.locator('.video-head__name')).toHaveText('锦绣长歌')
+  return player
+}
