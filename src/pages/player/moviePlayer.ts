@@ -83,7 +83,6 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     keyboardHeight: 0,
     textBanners: [] as Banner[],
     midBanners: [] as Banner[],
-    chooseBanners: [] as Banner[],
   })
   const player = shallowRef<EpisodePlayerHandle | null>(null)
   let ready = false
@@ -177,7 +176,6 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     state.recommendations = Array.isArray(vod.vods) ? (vod.vods as Vod[]) : []
     state.textBanners = bannerList(vod.videoTextBanners)
     state.midBanners = bannerList(vod.videoMidBanners)
-    state.chooseBanners = bannerList(vod.videoChooseBanners)
     ad.begin(bannerList(vod.videoHeadBanners), bannerList(vod.videoPauseBanners))
     takeEpisodes(vod.vod_play_url)
     if (state.resumeEpisode >= 0 && state.resumeEpisode < state.urls.length) {
