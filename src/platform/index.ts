@@ -10,10 +10,25 @@ import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
 
 export type * from './types'
 
+const SECRET_KEYS = /^(token|password|pwd|repassword|cipherkey|cipheriv)$/i
+
+/** Logs never carry the session token, passwords or a reply's payload. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (typeof value !== 'object' || value === null || value instanceof Error || depth > 3) return value
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value)) {
+    if (SECRET_KEYS.test(k)) out[k] = '[hidden]'
+    else if (k === 'data' && 'code' in value) out[k] = '[payload]'
+    else out[k] = redact(v, depth + 1)
+  }
+  return out
+}
+
 export function createWebPlatform(version: string): Platform {
   const logger = {
-    log: (...a: unknown[]) => console.log(...a),
-    error: (...a: unknown[]) => console.error(...a),
+    log: (...a: unknown[]) => console.log(...a.map((v) => redact(v))),
+    error: (...a: unknown[]) => console.error(...a.map((v) => redact(v))),
   }
   const storage = createWebStorage()
   return {
