@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import commentItem from './commentItem.vue'
-import { setupServices } from './comments/testHarness'
+import { setupServices } from '@/testing/harness'
 import type { Comment } from '@/common/types'
 
 const reply = (id: number): Comment => ({ comment_id: 100 + id, comment_pid: 1, comment_name: `回复者${id}`, comment_content: `回复${id}`, comment_up: id })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { countAfterLike, hostRules, isTopLevel, SEND_BLOCK_MS, texts, useCommentThread, type CommentHost } from './commentThread'
-import { fakeClock, fixtureHandler, settle, setupServices, SIGNED_IN, type Answers } from './testHarness'
+import { fakeClock, fixtureHandler, settle, setupServices, SIGNED_IN, type Answers } from '@/testing/harness'
 import type { Comment } from '@/common/types'
 
 const ok = (data: unknown = {}, msg = 'ok') => ({ code: 1, msg, data })

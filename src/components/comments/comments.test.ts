@@ -3,7 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import CommentPane from './CommentPane.vue'
 import CommentSheet from './CommentSheet.vue'
 import { texts } from './commentThread'
-import { demoServer, fakeClock, fixtureHandler, settle, setupServices, SIGNED_IN, type Answers } from './testHarness'
+import { demoServer, fakeClock, fixtureHandler, settle, setupServices, SIGNED_IN, type Answers } from '@/testing/harness'
 import type { Comment } from '@/common/types'
 
 type Demo = Awaited<ReturnType<typeof demoServer>>

@@ -1,30 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApi } from '@/common/api'
-import { allAPI } from '@/common/endpoints'
-import { createTools, isValidEmail } from '@/common/tools'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
 import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from '@/platform/players/types'
-import type { HttpReply, HttpRequest } from '@/platform/types'
-import { routes } from '@/routes'
 import { episodeLabel, parsePlayUrl, useMoviePlayer } from './moviePlayer'
+import { fixtureHandler, setupServices, type Answers } from '@/testing/harness'
 
 const BASE = 'https://line.example'
 const HOUR = 3600000
-const config = {
-  cipherKey: import.meta.env.VITE_CIPHER_KEY,
-  cipherIv: import.meta.env.VITE_CIPHER_IV,
-  sites: '',
-  analyticsKey: '',
-  shareLink: '',
-  serviceChatUrl: '',
-  version: '1.3.39',
-}
-const keyOfPath = new Map(Object.entries(allAPI).map(([key, path]) => [path, key]))
-
-type Answer = (fields: Record<string, string>) => unknown
-type Answers = Record<string, Answer>
 
 const urlsOf = (n: number, stamp = 'a') => Array.from({ length: n }, (_, i) => `第${String(i + 1).padStart(2, '0')}集$https://m.example/${stamp}${i}.mp4`).join('#')
 
@@ -71,26 +53,12 @@ function setup(options: { answers?: Answers; storage?: Record<string, unknown>; 
     page_player_realtime: () => ok({ timestamp: Math.floor(Date.now() / 1000), vod_play_url: urlsOf(5, 'b') }),
     ...options.answers,
   }
-  const platform = options.platform ?? createFakePlatform({ storage: options.storage })
-  platform.setHandler(async (req: HttpRequest): Promise<HttpReply> => {
-    const key = keyOfPath.get(new URL(req.url).pathname.slice(1)) ?? ''
-    const answer = answers[key]
-    if (!answer) throw { errMsg: 'request:fail' }
-    return { status: 200, headers: {}, data: await answer(Object.fromEntries(new URLSearchParams(req.body ?? ''))) }
-  })
-  const nav = createNavigator(routes)
-  const api = createApi({ platform, nav, config, isValidEmail })
+  const { platform, api, tools, sent, lastToast } = setupServices({ handler: fixtureHandler(answers), storage: options.storage, platform: options.platform })
   api.url = BASE
-  const tools = createTools({ storage: platform.storage, system: platform.system })
   const page = useMoviePlayer({ api, tools, platform })
   const player = fakePlayer()
   page.attach(player)
   page.ready()
-  const sent = (key: string) =>
-    (platform.sent as HttpRequest[])
-      .filter((r) => keyOfPath.get(new URL(r.url).pathname.slice(1)) === key)
-      .map((r) => Object.fromEntries(new URLSearchParams(r.body ?? '')))
-  const lastToast = () => platform.toasts.at(-1)?.text
   return { platform, page, player, sent, lastToast }
 }
 

@@ -1,6 +1,5 @@
-// Shared by the thread's tests: services on the fake platform, answered by
-// small fixtures or by the demo server in process.
-import { tsImport } from 'tsx/esm/api'
+// Shared by component and page tests: the app's services on the fake platform,
+// answered by small fixtures or by the demo server in process.
 import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -13,7 +12,7 @@ import { createNavigator } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/types'
 import { routes } from '@/routes'
 
-const config = {
+export const testConfig = {
   cipherKey: import.meta.env.VITE_CIPHER_KEY,
   cipherIv: import.meta.env.VITE_CIPHER_IV,
   sites: '',
@@ -23,8 +22,8 @@ const config = {
   version: '1.3.39',
 }
 const keyOfPath = new Map(Object.entries(allAPI).map(([key, path]) => [path, key]))
-const keyOf = (req: HttpRequest) => keyOfPath.get(new URL(req.url).pathname.slice(1)) ?? ''
-const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''))
+export const keyOf = (req: HttpRequest) => keyOfPath.get(new URL(req.url).pathname.slice(1)) ?? ''
+export const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''))
 
 /** An answer per endpoint key: an envelope, or an Error for a failed call. */
 export type Answers = Record<string, (fields: Record<string, string>) => unknown>
@@ -40,8 +39,7 @@ export function fixtureHandler(answers: Answers): FakeHandler {
 
 /** The demo server's app answering in process; `login` signs a demo user in on `platform`. */
 export async function demoServer() {
-  // Loaded outside Vite: its DOM-side transform rewrites the server's `new URL(…, import.meta.url)`.
-  const { buildApp } = (await tsImport('../../../server/app.ts', import.meta.url)) as typeof import('../../../server/app')
+  const { buildApp } = await import('../../server/app')
   const app = await buildApp({ testMode: true })
   await app.inject({ method: 'POST', url: '/__test/reset' })
   const handler: FakeHandler = async (req) => {
@@ -71,11 +69,12 @@ export async function demoServer() {
 
 export const SIGNED_IN = { userInfo: { userId: 7, userName: 'viewer', groupId: 0 }, Token: 't' }
 
-export function setupServices(options: { handler?: FakeHandler; storage?: Record<string, unknown> } = {}) {
-  const platform = createFakePlatform({ handler: options.handler, storage: options.storage })
+export function setupServices(options: { handler?: FakeHandler; storage?: Record<string, unknown>; platform?: FakePlatform } = {}) {
+  const platform = options.platform ?? createFakePlatform({ storage: options.storage })
+  if (options.handler) platform.setHandler(options.handler)
   const nav = createNavigator(routes)
   const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({ platform, nav, config, isValidEmail })
+  const api = createApi({ platform, nav, config: testConfig, isValidEmail })
   api.url = 'https://line.example'
 
   const draw = (component: Component, props: Record<string, unknown> = {}) =>
