@@ -20,10 +20,19 @@ function slimVantIcons(): Plugin {
   }
 }
 
+/** The dev server's hot reload talks over a WebSocket, which the built app never needs. */
+function devSocketCsp(): Plugin {
+  return {
+    name: 'dev-socket-csp',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace("connect-src 'self' http: https:", "connect-src 'self' http: https: ws: wss:"),
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons()],
+  plugins: [vue(), slimVantIcons(), devSocketCsp()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
