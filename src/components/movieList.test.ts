@@ -128,6 +128,21 @@ describe('"换一换"', () => {
     expect(names(w)[0]).toBe('片50')
   })
 
+  it('keeps its counters and chosen sub-tab when a later page brings a new record for it', async () => {
+    const { draw, platform } = setup(async () => ({ status: 200, headers: {}, data: { code: 1, data: { vods: { list: vods(6, 300), pagecount: 3 } } } }))
+    const record = () => ({ id: 30, type: 3, title: '精选', tab: [{ id: 31, title: '电影', vods: vods(6) }, { id: 32, title: '剧集', vods: vods(6, 50) }], vods: vods(6) })
+    const w = draw(record())
+    await w.findAll('.section__tab')[1].trigger('click')
+    await w.findAll('.section__button').find((b) => b.text() === '换一换')!.trigger('click')
+    await flushPromises()
+    await w.setProps({ section: record() })
+    expect(names(w)[0]).toBe('片50')
+    expect(w.findAll('.section__tab')[1].classes()).toContain('section__tab--on')
+    await w.findAll('.section__button').find((b) => b.text() === '换一换')!.trigger('click')
+    await flushPromises()
+    expect((platform.sent as HttpRequest[]).map(fields).map((f) => f.Page)).toEqual(['1', '2'])
+  })
+
   it('keeps the page count when the reply gives none, and asks the section id of a section without sub-tabs', async () => {
     const { draw, platform } = setup(async () => ({ status: 200, headers: {}, data: { code: 1, data: { vods: { list: vods(6, 200), pagecount: 0 } } } }))
     const w = draw({ id: 50, type: 5, vods: vods(6) })

@@ -139,12 +139,14 @@ describe('loading a tab page', () => {
     const result = page.load(1)
     await vi.advanceTimersByTimeAsync(4999)
     expect(sent).toHaveLength(1)
-    expect(page.firstLoading.value).toBe(false)
+    // no reply yet: the first-load text stays
+    expect(page.firstLoading.value).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(sent).toHaveLength(2)
     await vi.advanceTimersByTimeAsync(5000)
     expect(sent.map((r) => r.Page)).toEqual([1, 1, 1])
     expect((await result).list).toHaveLength(3)
+    expect(page.firstLoading.value).toBe(false)
   })
 
   it('a failed later page keeps the titles already shown; stopping ends the retries', async () => {

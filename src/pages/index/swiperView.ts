@@ -134,7 +134,7 @@ export function useTabPage(deps: {
     colBanners.value = list(data.colBanners)
     const sections = list<Section>(data.sections)
     for (const section of sections) splitRows(section)
-    if (Array.isArray(data.buttons)) buttons.value = data.buttons
+    if (Array.isArray(data.buttons) && data.buttons.length) buttons.value = data.buttons
     sectionsList.value = sections
     notices.value = list(data.notices)
     style.value = Number(data.Style) || 0
@@ -170,7 +170,6 @@ export function useTabPage(deps: {
         (failure) => {
           if (mine !== generation) throw failure
           deps.logger?.log('home_vod_list2 failed', failure)
-          firstLoading.value = false
           // The titles already shown stay while a later page is asked for again.
           if (page === 1) clearColumns()
           return new Promise<PageResult<ListedVod>>((resolve, reject) => {
