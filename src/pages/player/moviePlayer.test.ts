@@ -204,6 +204,18 @@ describe('episode change and address refresh', () => {
     expect(sent('page_player_realtime')).toHaveLength(2)
   })
 
+  it('a refresh reply without a timestamp measures the next expiry from the app clock', async () => {
+    const { page, sent } = await opened({ answers: { page_player_realtime: () => ok({ vod_play_url: urlsOf(5, 'b') }) } })
+    vi.setSystemTime(Date.now() + 3 * HOUR + 1)
+    page.changeEpisode(1)
+    await settle()
+    expect(page.state.fetchTime).toBe(Date.now())
+    vi.setSystemTime(Date.now() + 3 * HOUR + 1)
+    page.changeEpisode(2)
+    await settle()
+    expect(sent('page_player_realtime')).toHaveLength(2)
+  })
+
   it.each([
     ['a refusal', () => ({ code: 0, msg: '刷新太频繁' }), '刷新太频繁'],
     ['a failure', () => Promise.reject(new Error('offline')), '获取视频信息失败，请稍后重试'],

@@ -200,7 +200,9 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
           toast(TITLE_FAILED)
           return
         }
-        state.fetchTime = Number(reply.data.timestamp) * 1000
+        // without the server's clock, measure the next expiry from ours rather than never
+        const stamp = Number(reply.data.timestamp)
+        state.fetchTime = Number.isFinite(stamp) && stamp > 0 ? stamp * 1000 : Date.now()
         takeEpisodes(reply.data.vod_play_url)
         if (state.current >= state.urls.length) state.current = Math.max(0, state.urls.length - 1)
         handToPlayer()
