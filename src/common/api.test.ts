@@ -140,6 +140,19 @@ describe('request', () => {
     expect(nav.state.stack).toHaveLength(0)
   })
 
+  it('code 2 with data that cannot be deciphered still ends the session, and rejects', async () => {
+    const { api, platform, nav } = setup()
+    api.url = BASE
+    nav.switchTab('/pages/mine/index')
+    platform.storage.set('userInfo', { userId: 5 })
+    platform.storage.set('Token', 'tok')
+    platform.setHandler(async () => reply({ code: 2, msg: '请重新登录', data: '' }))
+    await expect(api.request('self')).rejects.toBeTruthy()
+    expect(platform.storage.get('Token')).toBe('')
+    expect(platform.toasts.at(-1)?.text).toBe('请重新登录')
+    expect(nav.currentRoute()).toBe('pages/index/index')
+  })
+
   it('a transport failure rejects with the failure record and hides the indicator', async () => {
     const { api, platform } = setup()
     api.url = BASE
@@ -178,6 +191,7 @@ describe('getUrl', () => {
     ['http://cdn.example/a.jpg', 'http://cdn.example/a.jpg'],
     ['upload/a.jpg', `${BASE}/upload/a.jpg`],
     ['/upload/a.jpg', `${BASE}//upload/a.jpg`],
+    [123, `${BASE}/123`],
   ])('%s → %s', (ref, expected) => {
     const { api } = setup()
     api.url = BASE

@@ -40,6 +40,17 @@ export function createApi(deps: ApiDeps) {
   const cipher = createCipher(config.cipherKey, config.cipherIv)
   const defaultChannel = deps.defaultChannel ?? 'rezazi'
 
+  function endSession(envelope: Record<string, unknown>) {
+    storage.remove('userInfo')
+    storage.remove('Token')
+    ui.toast(String(envelope.msg ?? ''), { icon: 'none' })
+    try {
+      nav.switchTab(HOME_TAB)
+    } catch (err) {
+      logger.error('could not open the home tab', err)
+    }
+  }
+
   const api = {
     url: '',
     allAPI,
@@ -76,8 +87,9 @@ export function createApi(deps: ApiDeps) {
       return `${api.url}/${(allAPI as Record<string, string>)[key]}`
     },
 
-    getUrl(ref: unknown): string {
-      if (!ref || typeof ref !== 'string') return ''
+    getUrl(value: unknown): string {
+      if (value === undefined || value === null || value === '') return ''
+      const ref = String(value)
       if (ref.startsWith('mac')) return 'https' + ref.slice(3)
       if (ref.startsWith('http')) return ref
       return `${api.url}/${ref}`
@@ -129,19 +141,19 @@ export function createApi(deps: ApiDeps) {
         .then((reply) => {
           const envelope = reply.data
           if (!isRecord(envelope)) return envelope as Envelope<T>
+          const sessionEnded = Number(envelope.code) === 2
           if (typeof envelope.data === 'string') {
-            // throws on a wrong key, bad padding or plain text that is not JSON; the call rejects
-            envelope.data = JSON.parse(api.decrypt(envelope.data))
-          }
-          if (Number(envelope.code) === 2) {
-            storage.remove('userInfo')
-            storage.remove('Token')
-            ui.toast(String(envelope.msg ?? ''), { icon: 'none' })
             try {
-              nav.switchTab(HOME_TAB)
+              envelope.data = JSON.parse(api.decrypt(envelope.data))
             } catch (err) {
-              logger.error('could not open the home tab', err)
+              // a wrong key, bad padding or plain text that is not JSON rejects the call;
+              // an ended session still ends
+              if (sessionEnded) endSession(envelope)
+              throw err
             }
+          }
+          if (sessionEnded) {
+            endSession(envelope)
             throw envelope
           }
           return envelope as unknown as Envelope<T>

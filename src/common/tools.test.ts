@@ -344,6 +344,7 @@ describe('checkVersion', () => {
     ['1.3.10', '1.3.9', true],
     ['1.3.39.9', '1.3.39', false],
     ['x.4.0', '1.3.0', false],
+    ['1.3.40beta', '1.3.39', false],
     ['', '1.3.39', false],
   ])('%j newer than %j: %s', (candidate, current, newer) => {
     expect(setup().tools.checkVersion(candidate, current)).toBe(newer)

@@ -95,7 +95,7 @@ export function checkVersion(candidate: string | null | undefined, current: stri
       .replace('v', '')
       .split('.')
       .slice(0, 3)
-      .map((p) => parseInt(p, 10))
+      .map((p) => (/^\d+$/.test(p.trim()) ? Number(p) : NaN))
   const [a0, a1, a2] = parts(candidate)
   const [b0, b1, b2] = parts(current)
   // NaN (missing or not a number) is never greater nor equal

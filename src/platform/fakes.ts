@@ -8,7 +8,7 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyV
   return {
     data,
     get: (key) => (data.has(key) ? JSON.parse(data.get(key)!) : ''),
-    set: (key, value) => void data.set(key, JSON.stringify(value ?? '')),
+    set: (key, value) => void data.set(key, JSON.stringify(value === undefined ? '' : value)),
     remove: (key) => void data.delete(key),
     keys: () => [...data.keys()],
   }

@@ -14,7 +14,7 @@ export function createWebStorage(backing: Storage = localStorage): KeyValueStore
     },
     set(key, value) {
       try {
-        backing.setItem(key, JSON.stringify(value ?? ''))
+        backing.setItem(key, JSON.stringify(value === undefined ? '' : value))
       } catch (err) {
         // a full or disabled store must not break the page that writes
         console.error('store write failed', key, err)
