@@ -1,14 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { createApi } from '@/common/api'
-import { createCipher } from '@/common/cipher'
-import { createTools, isValidEmail } from '@/common/tools'
-import { provideAppServices } from '@/common/context'
-import { createFakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
-import { routes } from '@/routes'
 import type { Vod } from '@/common/types'
+import { setupServices } from '@/testing/harness'
 import VerticalRankItem from './verticalRankItem.vue'
 import SectionVerticalItem from './sectionVerticalItem.vue'
 import SectionMovieItem from './sectionMovieItem.vue'
@@ -18,19 +10,8 @@ import ShortItem from './shortItem.vue'
 import { EMPTY_COVER } from './openVod'
 
 function setup() {
-  const platform = createFakePlatform()
-  const nav = createNavigator(routes)
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({
-    platform,
-    nav,
-    isValidEmail,
-    config: { cipherKey: 'abcdefghijklmnop', cipherIv: '0123456789abcdef', sites: createCipher('abcdefghijklmnop', '0123456789abcdef').encrypt('x'), analyticsKey: '', shareLink: '', serviceChatUrl: '', version: '1.3.39' },
-  })
-  api.url = 'https://line.example'
+  const { platform, api, draw } = setupServices()
   const goPage = vi.spyOn(api, 'goPage').mockImplementation(() => {})
-  const draw = (card: Component, props: Record<string, unknown>) =>
-    mount(card, { props, global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] } })
   return { platform, goPage, draw }
 }
 

@@ -1,35 +1,17 @@
 import { describe, it, expect, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { createApi } from '@/common/api'
-import { createCipher } from '@/common/cipher'
-import { createTools, isValidEmail } from '@/common/tools'
-import { provideAppServices } from '@/common/context'
-import { createFakePlatform, type FakeHandler } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
+import type { FakeHandler } from '@/platform/fakes'
 import type { HttpRequest } from '@/platform/types'
-import { routes } from '@/routes'
 import type { Banner, Section } from '@/common/types'
 import MovieList from './movieList.vue'
+import { setupServices } from '@/testing/harness'
 
 function setup(handler?: FakeHandler) {
-  const platform = createFakePlatform({ handler })
-  const nav = createNavigator(routes)
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({
-    platform,
-    nav,
-    isValidEmail,
-    config: { cipherKey: 'abcdefghijklmnop', cipherIv: '0123456789abcdef', sites: createCipher('abcdefghijklmnop', '0123456789abcdef').encrypt('x'), analyticsKey: '', shareLink: '', serviceChatUrl: '', version: '1.3.39' },
-  })
-  api.url = 'https://line.example'
-  const goPage = vi.spyOn(api, 'goPage').mockImplementation(() => {})
-  const draw = (section: Section, itemIndex = 0, banners?: Banner[]) =>
-    mount(MovieList, {
-      props: { section, itemIndex, banners },
-      global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
-    })
-  return { platform, api, goPage, draw }
+  const services = setupServices({ handler })
+  const goPage = vi.spyOn(services.api, 'goPage').mockImplementation(() => {})
+  const draw = (section: Section, itemIndex = 0, banners?: Banner[]) => services.draw(MovieList, { section, itemIndex, banners })
+  return { platform: services.platform, api: services.api, goPage, draw }
 }
 
 const vods = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ vod_id: from + i, vod_name: `片${from + i}` }))
