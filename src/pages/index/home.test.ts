@@ -138,6 +138,17 @@ describe('configuration', () => {
     expect(offline.sentKeys().filter((k) => k === 'home_config_fast')).toHaveLength(2)
     expect(offline.home().findAll('.home__tab')).toHaveLength(3)
   })
+
+  it('after a transport failure the empty home offers to load again', async () => {
+    const t = setup({ replies: { home_config_fast: new Error('offline') } })
+    await t.open()
+    expect(t.home().find('.home__failed').text()).toContain('网络不给力')
+    t.replies.home_config_fast = defaults().home_config_fast
+    await t.home().find('.home__retry').trigger('click')
+    await t.settle(1)
+    expect(t.home().find('.home__failed').exists()).toBe(false)
+    expect(t.home().findAll('.home__tab')).toHaveLength(3)
+  })
 })
 
 describe('tab pages', () => {

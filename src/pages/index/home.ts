@@ -59,10 +59,13 @@ export function useHome(deps: {
   const vipShown = ref(false)
 
   let configReceived = false
+  /** The configuration call failed in transport; the page offers to try again. */
+  const configFailed = ref(false)
   let popupTimer: ReturnType<typeof setTimeout> | null = null
 
   function loadConfig() {
     if (configReceived) return
+    configFailed.value = false
     api.request<Record<string, unknown>>('home_config_fast').then(
       (reply) => {
         configReceived = true
@@ -75,7 +78,10 @@ export function useHome(deps: {
         nav.setTabItemVisible(VIP_TAB_ITEM, !!data.vipshow)
         tabs.value = listOf<HomeTab>(data.home)
       },
-      (err) => logger.log('home_config_fast failed', err),
+      (err) => {
+        logger.log('home_config_fast failed', err)
+        configFailed.value = true
+      },
     )
   }
 
@@ -168,6 +174,8 @@ export function useHome(deps: {
     updateText,
     updateUrl,
     vipShown,
+    configFailed,
+    loadConfig,
     show,
     stop,
     adClosed,
