@@ -1,3 +1,4 @@
+import './cards.css'
 import { useApi } from '@/common/context'
 import type { Api } from '@/common/api'
 import type { Banner, Vod } from '@/common/types'
