@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { createApi } from './api'
+import { createApi, isSessionEnd } from './api'
 import { createCipher } from './cipher'
 import { isValidEmail } from './tools'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
@@ -147,10 +147,25 @@ describe('request', () => {
     platform.storage.set('userInfo', { userId: 5 })
     platform.storage.set('Token', 'tok')
     platform.setHandler(async () => reply({ code: 2, msg: '请重新登录', data: '' }))
-    await expect(api.request('self')).rejects.toBeTruthy()
+    const reason = await api.request('self').catch((r: unknown) => r)
+    expect(isSessionEnd(reason)).toBe(true)
     expect(platform.storage.get('Token')).toBe('')
     expect(platform.toasts.at(-1)?.text).toBe('请重新登录')
     expect(nav.currentRoute()).toBe('pages/index/index')
+  })
+
+  it('code 2 without msg ends the session without an empty toast; other failures are no session end', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.storage.set('Token', 'tok')
+    platform.setHandler(async () => reply({ code: 2 }))
+    const reason = await api.request('self').catch((r: unknown) => r)
+    expect(isSessionEnd(reason)).toBe(true)
+    expect(platform.storage.get('Token')).toBe('')
+    expect(platform.toasts).toEqual([])
+    platform.setHandler(() => Promise.reject({ errMsg: 'request:fail' }))
+    expect(isSessionEnd(await api.request('self').catch((r: unknown) => r))).toBe(false)
+    expect(isSessionEnd('url error')).toBe(false)
   })
 
   it('a transport failure rejects with the failure record and hides the indicator', async () => {

@@ -28,6 +28,14 @@ export interface ApiDeps {
 
 type Fields = Record<string, unknown>
 
+/**
+ * True for the rejection of a reply that ended the session: the api client has
+ * already shown its message and opened the home tab, so callers show nothing more.
+ */
+export function isSessionEnd(reason: unknown): boolean {
+  return isRecord(reason) && Number(reason.code) === 2
+}
+
 function formEncode(fields: Fields): string {
   return Object.entries(fields)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
@@ -43,7 +51,8 @@ export function createApi(deps: ApiDeps) {
   function endSession(envelope: Record<string, unknown>) {
     storage.remove('userInfo')
     storage.remove('Token')
-    ui.toast(String(envelope.msg ?? ''), { icon: 'none' })
+    const msg = envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg)
+    if (msg) ui.toast(msg, { icon: 'none' })
     try {
       nav.switchTab(HOME_TAB)
     } catch (err) {
@@ -147,8 +156,11 @@ export function createApi(deps: ApiDeps) {
               envelope.data = JSON.parse(api.decrypt(envelope.data))
             } catch (err) {
               // a wrong key, bad padding or plain text that is not JSON rejects the call;
-              // an ended session still ends
-              if (sessionEnded) endSession(envelope)
+              // an ended session still ends, and rejects as one
+              if (sessionEnded) {
+                endSession(envelope)
+                throw envelope
+              }
               throw err
             }
           }

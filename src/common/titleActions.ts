@@ -1,4 +1,4 @@
-import type { Api } from './api'
+import { isSessionEnd, type Api } from './api'
 import type { Platform } from '@/platform/types'
 import { useApi, usePlatform } from './context'
 import { useSignInCheck } from './signIn'
@@ -27,11 +27,6 @@ export function shareLink(channelurl: unknown, code: unknown): string {
 function countOf(value: unknown): number {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
-}
-
-/** A rejection carrying a reply (the session-end rule) was already shown by the api client. */
-function isEnvelope(reason: unknown): reason is Envelope {
-  return typeof reason === 'object' && reason !== null && 'code' in reason
 }
 
 export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
@@ -66,7 +61,7 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
           reply = await api.request('collection_vod', { TypeId: vod.type_id, VodId: vod.vod_id, Mode: !vod.collected })
         } catch (reason) {
           logger.log('collection_vod failed', reason)
-          if (host === 'moviePlayer' && !isEnvelope(reason)) ui.toast(COLLECT_FAILED, { icon: 'none' })
+          if (host === 'moviePlayer' && !isSessionEnd(reason)) ui.toast(COLLECT_FAILED, { icon: 'none' })
           return
         }
         if (!isOk(reply)) {
@@ -107,7 +102,7 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
         reply = await api.request('get_channel_code', {}, 'POST', !quiet)
       } catch (reason) {
         logger.log('get_channel_code failed', reason)
-        if (!isEnvelope(reason)) ui.toast(SHARE_FAILED, { icon: 'none' })
+        if (!isSessionEnd(reason)) ui.toast(SHARE_FAILED, { icon: 'none' })
         return
       }
       if (!isOk(reply)) {

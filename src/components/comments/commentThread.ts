@@ -1,4 +1,5 @@
 import { computed, onScopeDispose, reactive, toValue, type MaybeRefOrGetter } from 'vue'
+import { isSessionEnd } from '@/common/api'
 import { useApi, usePlatform } from '@/common/context'
 import { useSignInCheck } from '@/common/signIn'
 import { isOk, type Envelope } from '@/common/types'
@@ -59,11 +60,6 @@ export function replyPlaceholder(comment: Comment | null): string {
   return comment ? `回复@${comment.comment_name ?? ''}` : ''
 }
 
-// The api has already told the user when a reply ends the session.
-function sessionEnded(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && Number((err as Envelope).code) === 2
-}
-
 export interface CommentThreadOptions {
   host: MaybeRefOrGetter<CommentHost>
   /** The title whose thread this is; empty while there is none. */
@@ -109,7 +105,7 @@ export function useCommentThread(options: CommentThreadOptions) {
         pageSize: size,
       })
     } catch (err) {
-      if (listToasts && !sessionEnded(err)) toast(texts.listFailed)
+      if (listToasts && !isSessionEnd(err)) toast(texts.listFailed)
       throw err
     }
     if (listToasts && !isOk(reply)) {
@@ -151,7 +147,7 @@ export function useCommentThread(options: CommentThreadOptions) {
     try {
       reply = await api.request('send_comments', fields)
     } catch (err) {
-      if (!sessionEnded(err)) toast(texts.sendFailed)
+      if (!isSessionEnd(err)) toast(texts.sendFailed)
       return
     }
     if (!isOk(reply)) return toast(reply?.msg)
@@ -167,7 +163,7 @@ export function useCommentThread(options: CommentThreadOptions) {
     try {
       reply = await api.request('comment_digg', { CommentId: comment.comment_id, Type: 'up' })
     } catch (err) {
-      if (!sessionEnded(err)) toast(texts.likeFailed)
+      if (!isSessionEnd(err)) toast(texts.likeFailed)
       return
     }
     if (!isOk(reply)) return toast(reply?.msg)
