@@ -153,6 +153,17 @@ describe('"换一换"', () => {
     expect(names(w)).toEqual(['片1', '片2', '片3', '片4'])
   })
 
+  it('after a reply that ends the session only the server\'s message stands', async () => {
+    const { draw, platform } = setup(async () => ({ status: 200, headers: {}, data: { code: 2, msg: '登录已过期，请重新登录' } }))
+    platform.storage.set('Token', 't')
+    const w = draw({ id: 60, type: 6, vods: vods(4) })
+    await w.findAll('.section__button')[1].trigger('click')
+    await flushPromises()
+    expect(platform.toasts.map((t) => t.text)).toEqual(['登录已过期，请重新登录'])
+    expect(platform.storage.get('Token')).toBe('')
+    expect(names(w)).toEqual(['片1', '片2', '片3', '片4'])
+  })
+
   it('"更多内容" under a type 3 grid opens the topic of the selected sub-tab', async () => {
     const { draw, goPage } = setup()
     const w = draw({ id: 30, type: 3, title: '精选', tab: [{ id: 31, title: '电影', vods: vods(3) }, { id: 32, title: '剧集', vods: vods(3) }], vods: vods(3) })

@@ -2,6 +2,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import type { Api } from '@/common/api'
 import type { Tools } from '@/common/tools'
 import { isOk, type Banner, type Envelope, type Vod } from '@/common/types'
+import { listOf } from '@/common/lists'
 import type { Platform } from '@/platform/types'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from '@/platform/players/types'
 import { createAdGate } from './adGate'
@@ -40,9 +41,7 @@ export function episodeLabel(name: string | null | undefined): string {
   return label || 'HD'
 }
 
-function bannerList(value: unknown): Banner[] {
-  return Array.isArray(value) ? (value as Banner[]) : []
-}
+const bannerList = (value: unknown) => listOf<Banner>(value)
 
 function wholeNumber(value: unknown): number {
   const n = Math.floor(Number(value))

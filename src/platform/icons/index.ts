@@ -1,5 +1,6 @@
 import type { IconShape } from './types'
 import { commonIcons } from './common'
+import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 
 export type { IconShape, IconPart } from './types'
@@ -8,6 +9,7 @@ export type { IconShape, IconPart } from './types'
 export const icons = {
   ...commonIcons,
   ...tabIcons,
+  ...homeIcons,
 } satisfies Record<string, IconShape>
 
 export type IconName = keyof typeof icons
