@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, openQuietApp, homeTab, type DemoServer } from './support'
 
 const home = homeTab
-const tabTitles = (page: Page) => home(page).locator('.home__tab')
+const tabTitles = (page: Page) => home(page).locator('.home__tabs .tab-titles__item')
 const pane = (page: Page, i: number) => home(page).locator('.home__pane').nth(i)
 
 /** A finger drag through the browser's own touch input, so native scrolling and touch handlers both see it. */
@@ -49,7 +49,7 @@ test('the home tab shows the server tabs; tapping and swiping change tabs and ea
   // a finger swipe to the left moves on to the third tab, with the strip following
   await drag(page, { x: 330, y: 600 }, { x: 40, y: 605 })
   await expect(tabTitles(page).nth(2)).toHaveAttribute('aria-selected', 'true')
-  await expect(tabTitles(page).nth(2)).toHaveClass(/home__tab--on/)
+  await expect(tabTitles(page).nth(2)).toHaveClass(/tab-titles__item--on/)
   await expect(pane(page, 2).locator('.fall-card, .poster-card').first()).toBeVisible()
 
   await tabTitles(page).nth(0).click()

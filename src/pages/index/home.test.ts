@@ -105,7 +105,7 @@ describe('configuration', () => {
   it('stores home_config_fast, shows the tab titles and the 会员 tab item by vipshow', async () => {
     const t = setup({ replies: { home_config_fast: { code: 1, data: { home: homeTabs, vipshow: 0, onlinechatshow: 1 } } } })
     await t.open()
-    expect(t.home().findAll('.home__tab').map((b) => b.text())).toEqual(['推荐', '电影', '综艺'])
+    expect(t.home().findAll('.home__tabs .tab-titles__item').map((b) => b.text())).toEqual(['推荐', '电影', '综艺'])
     expect(t.platform.storage.get('home_config_fast')).toMatchObject({ vipshow: 0, onlinechatshow: 1 })
     expect(t.nav.state.hiddenTabItems).toEqual([3])
     t.replies.home_config_fast = { code: 1, data: { home: homeTabs, vipshow: 1 } }
@@ -132,11 +132,11 @@ describe('configuration', () => {
     const offline = setup({ replies: { home_config_fast: new Error('offline') } })
     await offline.open()
     expect(offline.platform.toasts).toEqual([])
-    expect(offline.home().findAll('.home__tab')).toHaveLength(0)
+    expect(offline.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(0)
     offline.replies.home_config_fast = defaults().home_config_fast
     await offline.showAgain()
     expect(offline.sentKeys().filter((k) => k === 'home_config_fast')).toHaveLength(2)
-    expect(offline.home().findAll('.home__tab')).toHaveLength(3)
+    expect(offline.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(3)
   })
 
   it('after a transport failure the empty home offers to load again', async () => {
@@ -147,7 +147,7 @@ describe('configuration', () => {
     await t.home().find('.load-failed__retry').trigger('click')
     await t.settle(1)
     expect(t.home().find('.home__failed').exists()).toBe(false)
-    expect(t.home().findAll('.home__tab')).toHaveLength(3)
+    expect(t.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(3)
   })
 })
 
@@ -161,14 +161,14 @@ describe('tab pages', () => {
     await t.settle(1)
     const lists = () => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r.url) === 'home_vod_list2').map((r) => fields(r).Id)
     expect(lists()).toEqual(['11'])
-    await t.home().findAll('.home__tab')[2].trigger('click')
+    await t.home().findAll('.home__tabs .tab-titles__item')[2].trigger('click')
     await t.settle()
-    await t.home().findAll('.home__tab')[0].trigger('click')
+    await t.home().findAll('.home__tabs .tab-titles__item')[0].trigger('click')
     await t.settle()
-    await t.home().findAll('.home__tab')[2].trigger('click')
+    await t.home().findAll('.home__tabs .tab-titles__item')[2].trigger('click')
     await t.settle()
     expect(lists()).toEqual(['11', '13'])
-    expect(t.home().findAll('.home__tab')[2].attributes('aria-selected')).toBe('true')
+    expect(t.home().findAll('.home__tabs .tab-titles__item')[2].attributes('aria-selected')).toBe('true')
   })
 
   it('draws the fifteen titles as pictures and other buttons as text chips; a chip tap reloads page 1 with its Type', async () => {
@@ -208,7 +208,7 @@ describe('tab pages', () => {
 
 describe('a tab page that has not loaded yet', () => {
   const asked = (t: ReturnType<typeof setup>) => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r.url) === 'home_vod_list2').map((r) => fields(r).Id)
-  const tabAt = (t: ReturnType<typeof setup>, i: number) => t.home().findAll('.home__tab')[i]
+  const tabAt = (t: ReturnType<typeof setup>, i: number) => t.home().findAll('.home__tabs .tab-titles__item')[i]
 
   it('is asked again at its next showing until it has loaded once, then keeps its list', async () => {
     let refusals = 2
@@ -278,7 +278,7 @@ describe('a session end', () => {
     await t.open()
     expect(t.platform.toasts.map((x) => x.text)).toEqual(['登录已过期，请重新登录'])
     expect(t.home().find('.load-failed').exists()).toBe(false)
-    expect(t.home().findAll('.home__tab')).toHaveLength(3)
+    expect(t.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(3)
     expect(t.platform.storage.get('Token')).toBe('')
   })
 
@@ -410,7 +410,7 @@ describe('a tab chosen elsewhere', () => {
     await t.open()
     t.platform.storage.set('homeid', homeid)
     await t.showAgain()
-    expect(t.home().findAll('.home__tab').map((b) => b.attributes('aria-selected'))).toEqual([0, 1, 2].map((i) => String(i === shown)))
+    expect(t.home().findAll('.home__tabs .tab-titles__item').map((b) => b.attributes('aria-selected'))).toEqual([0, 1, 2].map((i) => String(i === shown)))
     expect(t.platform.storage.get('homeid')).toBe('')
   })
 
@@ -418,7 +418,7 @@ describe('a tab chosen elsewhere', () => {
     const t = setup({ store: { homeid: 13 } })
     await t.open()
     expect(t.platform.storage.get('homeid')).toBe('')
-    expect(t.home().findAll('.home__tab')[0].attributes('aria-selected')).toBe('true')
+    expect(t.home().findAll('.home__tabs .tab-titles__item')[0].attributes('aria-selected')).toBe('true')
   })
 })
 
