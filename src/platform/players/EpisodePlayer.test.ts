@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { provideAppServices } from '@/common/context'
+import { providePlatform } from '../context'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { Album } from '@/platform/album'
 import EpisodePlayer from './EpisodePlayer.vue'
@@ -83,7 +83,7 @@ function mountPlayer(props: Record<string, unknown> = {}): Mounted {
       plugins: [
         {
           install(app) {
-            provideAppServices(app, { platform: Object.assign(platform, { album }), api: {} as never, tools: {} as never, nav: {} as never })
+            providePlatform(app, Object.assign(platform, { album }))
           },
         },
       ],
