@@ -1,5 +1,7 @@
 import { filled, layered, stroked, type IconShape } from './types'
 
+/** The speech-bubble outline of comments. */
+export const BUBBLE = 'M4 20l1.3-4A8 8 0 1 1 8 18.7Z'
 const HEART =
   'M12 20.5s-7.5-4.6-9.2-9.4C1.6 7.7 3.8 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.4 0 5.6 3.2 4.4 6.6-1.7 4.8-9.2 9.4-9.2 9.4Z'
 
@@ -19,7 +21,7 @@ export const commonIcons = {
   remove: stroked('0 0 12 12', 1.8, 'M2 2l8 8M10 2l-8 8'),
   heart: stroked('0 0 24 24', 1.8, HEART),
   heartFilled: layered('0 0 24 24', { d: HEART, stroke: 1.8, fill: 1 }),
-  commentBubble: stroked('0 0 24 24', 1.8, 'M4 20l1.3-4A8 8 0 1 1 8 18.7Z'),
+  commentBubble: stroked('0 0 24 24', 1.8, BUBBLE),
   /** A head and shoulders standing in for a missing portrait. */
   avatar: filled('0 0 36 36', 'M11.5 14a6.5 6.5 0 1 0 13 0 6.5 6.5 0 1 0-13 0Z', 'M6.5 31c1.6-6.2 6.1-9.5 11.5-9.5s9.9 3.3 11.5 9.5'),
   /** A screen with a play mark, over an empty list. */

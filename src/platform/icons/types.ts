@@ -28,3 +28,12 @@ export const filled = (viewBox: string, ...paths: string[]): IconShape => ({
 
 /** A glyph of strokes and fills together. */
 export const layered = (viewBox: string, ...parts: IconPart[]): IconShape => ({ viewBox, parts })
+
+const n = (v: number) => Math.round(v * 100) / 100
+
+/** A closed circle path. */
+export const circle = (cx: number, cy: number, r: number) => `M${cx} ${n(cy - r)}a${r} ${r} 0 1 1 0 ${2 * r}a${r} ${r} 0 1 1 0-${2 * r}Z`
+
+/** A closed rounded-rectangle path. */
+export const roundRect = (x: number, y: number, w: number, h: number, r: number) =>
+  `M${n(x + r)} ${y}h${n(w - 2 * r)}a${r} ${r} 0 0 1 ${r} ${r}v${n(h - 2 * r)}a${r} ${r} 0 0 1-${r} ${r}h-${n(w - 2 * r)}a${r} ${r} 0 0 1-${r}-${r}v-${n(h - 2 * r)}a${r} ${r} 0 0 1 ${r}-${r}Z`
