@@ -4,6 +4,8 @@ import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { createApi } from '@/common/api'
+import { createCipher } from '@/common/cipher'
+import { buildApp } from '@/app'
 import { allAPI } from '@/common/endpoints'
 import { createTools, isValidEmail } from '@/common/tools'
 import { provideAppServices } from '@/common/context'
@@ -87,6 +89,26 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
   const toastTexts = () => platform.toasts.map((t) => t.text)
   const lastToast = () => platform.toasts.at(-1)?.text
   return { platform, api, tools, nav, draw, sent, toastTexts, lastToast }
+}
+
+/**
+ * The whole app mounted on the fake platform, as at a launch: the start screen
+ * first, discovering a line among `sites`.
+ */
+export function launchApp(options: { sites: string[]; handler?: FakeHandler; storage?: Record<string, unknown> }) {
+  const platform = createFakePlatform({ handler: options.handler, storage: options.storage })
+  const sites = createCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(options.sites.join(','))
+  const { app, api, nav } = buildApp(platform, { ...testConfig, sites })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app.mount(root)
+  const gets = () => (platform.sent as HttpRequest[]).filter((r) => r.method === 'GET').map((r) => r.url)
+  const close = () => {
+    api.stopVisit()
+    app.unmount()
+    root.remove()
+  }
+  return { platform, api, nav, root, gets, close }
 }
 
 /** Fake clock for the send block and the toasts; setImmediate stays real so replies can arrive. */
