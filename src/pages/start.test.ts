@@ -12,12 +12,13 @@ const ad = (n: number) => ({ pic: `/media/splash/${n}.svg`, jumpUrl: 'https://ve
 let launched: ReturnType<typeof launchApp> | undefined
 
 /** A launch whose sites answer (or not) as `sites` says; init sends `startpages`. */
-async function launch(options: { sites?: 'up' | 'down' | 'silent'; startpages?: unknown[] } = {}) {
+async function launch(options: { sites?: 'up' | 'down' | 'slowly down' | 'silent'; startpages?: unknown[] } = {}) {
   let sites = options.sites ?? 'up'
   const handler: FakeHandler = async (req) => {
     if (SITES.includes(req.url)) {
       if (sites === 'silent') return new Promise(() => {})
       if (sites === 'down') throw { errMsg: 'request:fail' }
+      if (sites === 'slowly down') return new Promise((_, fail) => setTimeout(() => fail({ errMsg: 'request:fail timeout' }), 5000))
       return reply(LINE)
     }
     if (req.url === LINE + PING_PATH) return reply({ code: 1 })
@@ -62,6 +63,19 @@ describe('a launch that found no line', () => {
     await settle()
     expect(app.gets()).toEqual([...SITES, ...SITES])
     expect(app.text()).toContain(HINT)
+  })
+
+  it('the network back during a discovery that then fails: one more discovery follows it', async () => {
+    const app = await launch({ sites: 'slowly down' })
+    await vi.advanceTimersByTimeAsync(1000)
+    app.platform.fireOnline()
+    app.platform.fireOnline()
+    await vi.advanceTimersByTimeAsync(3999)
+    expect(app.gets()).toEqual([SITES[0]])
+    await vi.advanceTimersByTimeAsync(5001)
+    expect(app.gets()).toEqual([...SITES, SITES[0]])
+    await vi.advanceTimersByTimeAsync(10000)
+    expect(app.gets()).toEqual([...SITES, ...SITES])
   })
 
   it('never runs two discoveries at once, and none once a line is found', async () => {

@@ -80,6 +80,21 @@ test('a failed discovery keeps the animated text and the hint, with no retry', a
   expect(keys).toEqual(tried)
 })
 
+test('a launch that found no line goes on to the home tab once the network is back', async ({ page, context, server }) => {
+  for (const key of ['site1', 'site2', 'site3']) await server.fault({ key, kind: 'transport' })
+  await server.override('init', { merge: { startpages: [] } })
+  await openApp(page)
+  await expect.poll(async () => (await server.log()).map((r) => r.key)).toContain('site3')
+  await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
+  await server.clearFaults()
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(homeTab(page)).toBeVisible({ timeout: 8000 })
+  await expect(startPage(page)).toHaveCount(0)
+  const keys = (await server.log()).map((r) => r.key)
+  expect(keys.slice(keys.lastIndexOf('site3') + 1).filter((k) => ['site1', 'ping', 'init'].includes(k))).toEqual(['site1', 'ping', 'init'])
+})
+
 test('a ping answering garbage fails the line', async ({ page, server }) => {
   await server.fault({ key: 'ping', kind: 'garbage' })
   await openApp(page)
