@@ -52,10 +52,10 @@ describe('a page whose code failed to load', () => {
 
   it('"重新加载" asks the route for its code again, and the page then loads and runs its lifecycle', async () => {
     const { wrapper, load, entry } = await frame('pages/index/search', 2)
-    await wrapper.find('.page-code__reload').trigger('click')
+    await wrapper.find('.load-failed__retry').trigger('click')
     await settle()
     expect(wrapper.text()).toContain(FAILED)
-    await wrapper.find('.page-code__reload').trigger('click')
+    await wrapper.find('.load-failed__retry').trigger('click')
     await settle()
     expect(load).toHaveBeenCalledTimes(3)
     expect(wrapper.find('.the-page').exists()).toBe(true)
