@@ -60,7 +60,7 @@ test('"跳过" opens the home tab at once, and only once', async ({ page, server
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
 })
 
-test('a failed discovery keeps the animated text and the hint, with no retry', async ({ page, server }) => {
+test('a failed discovery keeps the animated text and the hint, with no retry while nothing changes', async ({ page, server }) => {
   for (const key of ['site1', 'site2', 'site3']) await server.fault({ key, kind: 'transport' })
   await openApp(page)
   await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
