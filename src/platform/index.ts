@@ -5,6 +5,7 @@ import { createVantUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebBrowser, createWebClipboard } from './browser'
 import { createWebAlbum } from './album'
+import { createWebCanvas } from './canvas'
 import { createWebPicker } from './picker'
 import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
 
@@ -39,6 +40,7 @@ export function createWebPlatform(version: string): Platform {
     clipboard: createWebClipboard(),
     browser: createWebBrowser(logger),
     album: createWebAlbum(),
+    canvas: createWebCanvas(),
     picker: createWebPicker(),
     attribution: createLaunchAddressAttribution(window.location.search),
     analytics: createNullAnalytics(),

@@ -3,6 +3,7 @@ import { commonIcons } from './common'
 import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 import { playerIcons } from './player'
+import { rewardIcons } from './rewards'
 
 export type { IconShape, IconPart } from './types'
 
@@ -12,6 +13,7 @@ const registry = {
   ...tabIcons,
   ...homeIcons,
   ...playerIcons,
+  ...rewardIcons,
 }
 
 export type IconName = keyof typeof registry
