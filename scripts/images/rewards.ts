@@ -41,16 +41,11 @@ export const pictures: Picture[] = [
     svg: `<svg viewBox="0 0 686 200" xmlns="http://www.w3.org/2000/svg">
       <defs>
         <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9a2e"/><stop offset="1" stop-color="#e2470f"/></linearGradient>
-        <radialGradient id="c" cx="50%" cy="40%" r="60%"><stop offset="0" stop-color="#ffe08a"/><stop offset="1" stop-color="#f5a623"/></radialGradient>
       </defs>
       <rect width="686" height="200" fill="url(#bg)"/>
       <circle cx="600" cy="-20" r="150" fill="#fff" fill-opacity="0.08"/><circle cx="80" cy="230" r="120" fill="#fff" fill-opacity="0.07"/>
       <text x="40" y="88" ${FONT} font-size="40" font-weight="700" fill="#fff">邀请好友 赚积分</text>
-      <text x="40" y="136" ${FONT} font-size="24" fill="#fff" fill-opacity="0.85">每邀请一位好友 +5积分 · 充值返利最高80%</text>
-      <g transform="translate(380 40)" opacity="0.95">
-        <circle cx="40" cy="60" r="34" fill="url(#c)" stroke="#fff3c4" stroke-width="4"/>
-        <text x="40" y="72" text-anchor="middle" ${FONT} font-size="34" font-weight="700" fill="#c45a00">¥</text>
-      </g>
+      <text x="40" y="136" ${FONT} font-size="24" fill="#fff" fill-opacity="0.85">每邀请一位好友 +5积分</text>
     </svg>`,
   },
   {

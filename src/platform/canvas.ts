@@ -1,4 +1,4 @@
-import { qrMatrix } from './qr'
+import type { QrMatrix } from './qr'
 
 // The drawing surface of posters: a layout of boxes, pictures, texts and QR
 // codes in CSS pixels, drawn at the device's pixel ratio and exported as a picture.
@@ -66,8 +66,7 @@ function drawContained(ctx: CanvasRenderingContext2D, img: HTMLImageElement, x: 
   ctx.drawImage(img, x + (w - dw) / 2, y + (h - dh) / 2, dw, dh)
 }
 
-function drawQr(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, size: number) {
-  const matrix = qrMatrix(text)
+function drawQr(ctx: CanvasRenderingContext2D, matrix: QrMatrix | null, x: number, y: number, size: number) {
   if (!matrix) return
   const cell = size / matrix.size
   ctx.fillStyle = '#000'
@@ -90,6 +89,8 @@ export function createWebCanvas(): Canvas {
       if (!ctx) throw new Error('no 2d drawing context')
       const sources = [...new Set(drawing.items.flatMap((i) => (i.kind === 'image' ? [i.src] : [])))]
       const images = new Map(await Promise.all(sources.map(async (src) => [src, await loadImage(src)] as const)))
+      // the QR encoder loads with the first poster, not with the app
+      const { qrMatrix } = await import('./qr')
 
       ctx.scale(scale, scale)
       ctx.fillStyle = drawing.background
@@ -110,7 +111,7 @@ export function createWebCanvas(): Canvas {
         } else {
           ctx.save()
           ctx.setTransform(1, 0, 0, 1, 0, 0)
-          drawQr(ctx, item.text, item.x * scale, item.y * scale, item.size * scale)
+          drawQr(ctx, qrMatrix(item.text), item.x * scale, item.y * scale, item.size * scale)
           ctx.restore()
         }
       }
