@@ -41,8 +41,13 @@ export function useInvitation({ api, tools, platform, defaultLink }: Deps) {
       if (!isSessionEnd(reason)) ui.toast(LINK_FAILED, { icon: 'none' })
       return
     }
+    // a body that is no envelope failed as surely as a lost connection
+    if (!isRecord(reply)) {
+      ui.toast(LINK_FAILED, { icon: 'none' })
+      return
+    }
     if (!isOk(reply)) {
-      if (isRecord(reply) && reply.msg) ui.toast(String(reply.msg), { icon: 'none' })
+      if (reply.msg) ui.toast(String(reply.msg), { icon: 'none' })
       return
     }
     const data = isRecord(reply.data) ? reply.data : {}
