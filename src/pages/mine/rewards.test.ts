@@ -214,3 +214,42 @@ describe('the gift page', () => {
     expect(s.platform.toasts).toEqual([])
   })
 })
+
+describe('under server faults', () => {
+  const actions: Array<[string, string, (page: DOMWrapper<Element>) => Promise<void>]> = [
+    ['/pages/mine/agent', 'get_channel_code', async (page) => void (await button(page, '保存图片').trigger('click'))],
+    ['/pages/mine/promcode', 'promocode', async (page) => {
+      await page.find('input').setValue('VM10002')
+      await button(page, '确认').trigger('click')
+    }],
+    ['/pages/mine/earn', 'points_view', async () => {}],
+    ['/pages/mine/withdrawal', 'cash', async (page) => {
+      await page.find('input').setValue('100')
+      await button(page, '确认提现').trigger('click')
+    }],
+    ['/pages/mine/gift', 'use_card_code', async (page) => {
+      await page.findAll('input')[0].setValue('GIFT2026')
+      await page.findAll('input')[1].setValue('888888')
+      await button(page, '确定').trigger('click')
+    }],
+  ]
+  const kinds = ['transport', 'status', 'refuse', 'notjson', 'badcipher', 'garbage', 'missing']
+
+  it.each(actions.flatMap(([path, key, act]) => kinds.map((kind) => [path, key, kind, act] as const)))(
+    '%s stays usable when %s fails by %s: no error, no mask, the form kept',
+    async (path, key, kind, act) => {
+      const s = await signedIn()
+      await s.server.app.inject({ method: 'POST', url: '/__test/fault', payload: { key, kind, status: 500, msg: '服务器维护中' } })
+      const { page } = open(s, path)
+      await settle()
+      await act(page())
+      await settle()
+      expect(page().exists()).toBe(true)
+      expect(s.platform.loading.shown).toBe(false)
+      expect(s.platform.logs.filter((l) => l[0] === 'component error')).toEqual([])
+      if (kind === 'refuse' && key !== 'points_view') expect(s.toastTexts()).toContain('服务器维护中')
+      // an error status still carries the server's answer, which may be a success
+      if (kind !== 'status' && path !== '/pages/mine/earn' && path !== '/pages/mine/agent') expect(page().find('input').exists()).toBe(true)
+    },
+  )
+})
