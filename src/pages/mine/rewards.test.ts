@@ -52,6 +52,17 @@ describe('the invitation page', () => {
     expect(s.platform.copied).toEqual([`${CHANNEL_URL}/?sharecode=VM10001`])
   })
 
+  it('asks for the code and count again each time the user comes back to it', async () => {
+    const s = await signedIn()
+    open(s, '/pages/mine/agent')
+    await settle()
+    s.api.goPage('/pages/mine/promcode')
+    await settle()
+    s.api.goPage('back')
+    await settle()
+    expect(s.sent('get_channel_code')).toHaveLength(2)
+  })
+
   it('saves one more JPEG poster of the share link and the address block at every opening', async () => {
     const s = await signedIn({ preventloss: { forever: 'kivo.example', channel: 'hi@kivo.example' } })
     const { page } = open(s, '/pages/mine/agent')
