@@ -5,8 +5,9 @@ import { isOk, isRecord, type Banner } from '@/common/types'
 import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/platform/navigation'
 import type { HomeTab } from './swiperView'
+import { pagePath } from '@/common/pagePath'
 
-export const MOVIE_PLAYER = '/pages/player/moviePlayer?id='
+export const MOVIE_PLAYER = '/pages/player/moviePlayer'
 export const POPUP_DELAY_MS = 100
 const VIP_TAB_ITEM = 3
 
@@ -126,7 +127,7 @@ export function useHome(deps: {
   function offerResume() {
     const watch = storage.get('lastWatch')
     if (!isRecord(watch)) return
-    noticeItem.value = { title: resumeText(watch as LastWatch, tools.secondToString), jumpurl: MOVIE_PLAYER + String(watch.vid ?? '') }
+    noticeItem.value = { title: resumeText(watch as LastWatch, tools.secondToString), jumpurl: pagePath(MOVIE_PLAYER, { id: watch.vid }) }
     noticeShown.value = true
   }
 
