@@ -42,6 +42,7 @@ export class WalkServer extends DemoServer {
 
 export const test = base.extend<{ server: WalkServer }, { walkUrl: string }>({
   walkUrl: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use, workerInfo) => {
       const port = walkPorts[workerInfo.parallelIndex % walkPorts.length]
       const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
