@@ -20,6 +20,8 @@ export interface WalkRow {
   act?: (page: Page) => Promise<void>
   /** The fault kinds that apply, when not every kind of a reply. */
   kinds?: FaultKind[]
+  /** Answered outside the api client, whose session-end rule does not apply: a code 2 is a refusal like another. */
+  outsideClient?: boolean
   /** The cells that run in every `npm test`; the rest run with FAULT_WALK=full. */
   always?: FaultKind[]
 }
@@ -179,6 +181,7 @@ export const table: WalkRow[] = [
     page: 'pages/player/moviePlayer',
     start: 'player',
     signedIn: true,
+    outsideClient: true,
     act: async (page) => {
       const form = await fillReport(page)
       const chooser = page.waitForEvent('filechooser')

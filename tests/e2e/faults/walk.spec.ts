@@ -29,17 +29,26 @@ async function launch(page: Page, server: WalkServer, row: WalkRow) {
   return store
 }
 
-/** Brings the user to the row's page; the steps before it meet a healthy server. */
-async function reach(page: Page, row: WalkRow) {
+/**
+ * Brings the user to the row's page and lets them act there. A session end on the way
+ * (a page that calls the endpoint as it loads) sends them to the home tab instead, by rule.
+ */
+async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
   await page.goto('./')
   if (row.start === 'launch') {
     await page.waitForTimeout(2500)
     return
   }
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
-  if (row.start === 'home') return
-  await continueLastTitle(page)
-  if (row.start === 'discussion') await playerPage(page).getByRole('tab', { name: '讨论' }).click()
+  if (row.start !== 'home') {
+    if (kind === 'session') {
+      await continueLastTitle(page).catch(() => undefined)
+      await page.waitForTimeout(1000)
+      if (!(await playerPage(page).isVisible())) return expect(homeTab(page)).toBeVisible()
+    } else await continueLastTitle(page)
+    if (row.start === 'discussion') await playerPage(page).getByRole('tab', { name: '讨论' }).click()
+  }
+  await row.act?.(page)
 }
 
 const requestsOf = async (server: WalkServer, key: string) => (await server.log()).filter((r) => r.key === key).length
@@ -58,14 +67,13 @@ for (const [row, kind] of cells()) {
     const errors = watchErrors(page)
     const seededStore = await launch(page, server, row)
     await server.fault({ key: row.endpoint, kind })
-    await reach(page, row)
     const before: Record<string, unknown> = seededStore
-    await row.act?.(page)
+    await reachAndAct(page, row, kind)
     await page.waitForTimeout(800)
 
     await expectUsable(page)
     expect(errors, 'errors under the fault').toEqual([])
-    expectStoreKept(before, await readStore(page), kind)
+    expectStoreKept(before, await readStore(page), row.outsideClient && kind === 'session' ? 'refuse' : kind)
     // no endless asking: at most a retry in two seconds
     const asked = await requestsOf(server, row.endpoint)
     await page.waitForTimeout(2000)
