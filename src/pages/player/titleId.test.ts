@@ -12,7 +12,7 @@ function open(query: Record<string, string | undefined>) {
       page_player_recommend: () => ok({ vods: { total: 1, list: [] } }),
     }),
   })
-  const page = useMoviePlayer({ api: s.api, tools: s.tools, platform: s.platform })
+  const page = useMoviePlayer({ api: s.api, tools: s.tools, platform: s.platform, signedIn: () => true })
   page.load(query)
   return { ...s, page }
 }
@@ -36,6 +36,8 @@ describe('the title id of the movie player', () => {
       await settle()
       expect(sent('player')).toEqual([])
       expect(page.state.vod).toBeNull()
+      expect(page.state.status).toBe('failed')
+      expect(page.state.failure).toBe('获取视频信息失败，请稍后重试')
       expect(lastToast()).toBe('获取视频信息失败，请稍后重试')
       page.unload()
       expect(platform.storage.get('lastWatch')).toBe('')

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
-import { continueLastTitle } from '../support'
+import { continueLastTitle, type DemoServer } from '../support'
 import { table, replyKinds, type FaultKind, type WalkRow } from './table'
-import { test, expect, expectStoreKept, expectUsable, fullWalk, homeTab, playerPage, readStore, watchErrors, type WalkServer } from './walk'
+import { test, expect, expectStoreKept, expectUsable, fullWalk, homeTab, playerPage, readStore, watchErrors } from './walk'
 
 // For each endpoint of the table and each fault kind: the page that calls it, under the
 // fault, shows no error, stays readable with no mask left up and keeps the store; the
@@ -17,7 +17,7 @@ const seeded = {
   lastWatch: { vid: 157, name: '锦绣长歌', time: 0, episode: 0 },
 }
 
-async function launch(page: Page, server: WalkServer, row: WalkRow) {
+async function launch(page: Page, server: DemoServer, row: WalkRow) {
   const session = row.signedIn ? await server.login(3) : null
   const store = { ...seeded, ...(session ? { Token: session.token, userInfo: session.userInfo } : {}) }
   await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
@@ -51,7 +51,7 @@ async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
   await row.act?.(page)
 }
 
-const requestsOf = async (server: WalkServer, key: string) => (await server.log()).filter((r) => r.key === key).length
+const requestsOf = async (server: DemoServer, key: string) => (await server.log()).filter((r) => r.key === key).length
 
 function cells(): Array<[WalkRow, FaultKind]> {
   const out: Array<[WalkRow, FaultKind]> = []

@@ -28,19 +28,7 @@ async function waitForServer(url: string, child: ChildProcess) {
   throw new Error(`walk server at ${url} did not start`)
 }
 
-export class WalkServer extends DemoServer {
-  constructor(
-    private readonly api: import('@playwright/test').APIRequestContext,
-    readonly url: string,
-  ) {
-    super(api)
-  }
-  async clearFaults() {
-    expect((await this.api.delete(this.url + '__test/fault')).ok()).toBe(true)
-  }
-}
-
-export const test = base.extend<{ server: WalkServer }, { walkUrl: string }>({
+export const test = base.extend<{ server: DemoServer }, { walkUrl: string }>({
   walkUrl: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use, workerInfo) => {
@@ -60,8 +48,8 @@ export const test = base.extend<{ server: WalkServer }, { walkUrl: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ walkUrl }, use) => use(walkUrl),
-  server: async ({ request, walkUrl }, use) => {
-    const server = new WalkServer(request, walkUrl)
+  server: async ({ request }, use) => {
+    const server = new DemoServer(request)
     await server.reset()
     await use(server)
   },
