@@ -7,6 +7,7 @@ import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/platform/navigation'
 import type { HomeTab } from './swiperView'
 import { pagePath } from '@/common/pagePath'
+import { isolated } from '@/common/bidi'
 
 export const MOVIE_PLAYER = '/pages/player/moviePlayer'
 export const POPUP_DELAY_MS = 100
@@ -27,7 +28,7 @@ interface VersionRecord {
 }
 
 export function resumeText(watch: LastWatch, secondToString: (s: number) => string): string {
-  return '上次播放至《' + (watch.name ?? '') + '》' + secondToString(Number(watch.time) || 0) + '，是否继续播放'
+  return '上次播放至《' + isolated(watch.name) + '》' + secondToString(Number(watch.time) || 0) + '，是否继续播放'
 }
 
 /** The home page's state and rules; the page calls `show()` at every showing. */

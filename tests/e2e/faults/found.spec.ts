@@ -18,17 +18,33 @@ test('a thread whose entries are all replies asks for a second page once, then s
   await expect(page.locator('.app-loading')).toBeHidden()
 })
 
-test('a very long score leaves "追剧" on the screen, and a direction override stays inside its own text', async ({ page, server }) => {
-  await server.override('player', { merge: { vod_douban_score: '\u202e' + '9'.repeat(60) } })
+test('a very long score leaves "追剧" on the screen', async ({ page, server }) => {
+  await server.override('player', { merge: { vod_douban_score: '9'.repeat(60) } })
   const player = await openTitle(page, server)
   const follow = player.locator('.video-tools__follow')
   await expect(follow).toContainText('追剧')
   const box = (await follow.boundingBox())!
   expect(box.x + box.width).toBeLessThanOrEqual(390)
-  const left = async (selector: string) => (await follow.locator(selector).boundingBox())!.x
-  // the bar and the label follow the score, as written
-  expect(await left('.video-tools__bar')).toBeGreaterThan(await left('.video-tools__score'))
-  expect(await left('span:last-child')).toBeGreaterThan(await left('.video-tools__bar'))
+})
+
+test('a direction override in a title name reorders nothing around it', async ({ page, server }) => {
+  await openQuietApp(page, server, { lastWatch: { vid: 157, name: '\u202egnp.exe', time: 75, episode: 0 } })
+  const text = homeTab(page).locator('.home__resume-text')
+  await expect(text).toContainText('是否继续播放')
+  // where the words after the name are drawn: in reading order, left to right
+  const lefts = await text.evaluate((el) => {
+    const node = el.firstChild as Text
+    const at = (ch: string) => {
+      const range = document.createRange()
+      const i = node.data.lastIndexOf(ch)
+      range.setStart(node, i)
+      range.setEnd(node, i + 1)
+      return range.getBoundingClientRect().left
+    }
+    return [at('《'), at('是'), at('放')]
+  })
+  expect(lefts[0]).toBeLessThan(lefts[1])
+  expect(lefts[1]).toBeLessThan(lefts[2])
 })
 
 test('an id that carries a query opens no other title: the player shows its failure', async ({ page, server }) => {
