@@ -112,7 +112,8 @@ describe('request', () => {
     const { api, platform } = setup()
     api.url = BASE
     platform.setHandler(async () => reply({ code: 1, data }))
-    await expect(api.request('init')).rejects.toBeTruthy()
+    // a failure of its own, not an envelope that a caller could take for a refusal or a session end
+    await expect(api.request('init')).rejects.toBeInstanceOf(Error)
     expect(platform.loading.shown).toBe(false)
   })
 
