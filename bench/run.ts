@@ -310,6 +310,10 @@ function printTable() {
   for (const r of rows) console.log(`| ${r.measure} | ${r.figure} | ${r.goal} | ${mark(r.met)} |`)
 }
 
+// `npm run bench -- startup tap` runs only the parts named
+const only = process.argv.slice(2)
+const wanted = (part: string) => !only.length || only.includes(part)
+
 async function main() {
   const line = `http://127.0.0.1:${LINE_PORT}`
   const appUrl = `http://localhost:${APP_PORT}/`
@@ -322,18 +326,18 @@ async function main() {
   const lineServer = await serve(lineApp, LINE_PORT, roundTrip)
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--autoplay-policy=no-user-gesture-required'] })
   try {
-    await startup(browser, appUrl, line, roundTrip)
-    await tapToFirstFrame(browser, appUrl, line)
-    row('swipe to first frame of a preloaded drama', 'not built yet (no short-drama feed)', '≤ 300 ms', null)
+    if (wanted('startup')) await startup(browser, appUrl, line, roundTrip)
+    if (wanted('tap')) await tapToFirstFrame(browser, appUrl, line)
+    if (wanted('tap')) row('swipe to first frame of a preloaded drama', 'not built yet (no short-drama feed)', '≤ 300 ms', null)
   } finally {
     await browser.close()
     appServer.close()
     lineServer.close()
     await lineApp.close()
   }
-  initialCode()
-  await lighthouse()
-  await decipher()
+  if (wanted('code')) initialCode()
+  if (wanted('lighthouse')) await lighthouse()
+  if (wanted('decipher')) await decipher()
   printTable()
 }
 
