@@ -35,7 +35,5 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   // the members' tab shows only when the home configuration enables it
   nav.setTabItemVisible(3, false)
   nav.push('/pages/start', 'none')
-  // the home tab follows the start screen within seconds: fetch its code while the line is found
-  void loaders['pages/index/index']?.().catch((err) => platform.logger.error('home page code', err))
   return { app, api, tools, nav }
 }
