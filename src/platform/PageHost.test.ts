@@ -39,11 +39,12 @@ describe('the page host', () => {
     await settle()
     expect(t.onScreen('pages/index/index')).toBe(1)
     expect(t.events).toEqual(['start:setup', 'start:load', 'start:show', 'start:ready', 'index:setup'])
-    expect(t.wrapper.find('.tab-bar').exists()).toBe(false)
+    expect(t.wrapper.find('.tab-bar').classes()).toContain('tab-bar--away')
     t.nav.switchTab('/pages/index/index')
     expect(t.events.slice(5)).toEqual(['index:load', 'index:show', 'index:ready'])
     await settle()
-    expect(t.wrapper.find('.tab-bar').exists()).toBe(true)
+    expect(t.wrapper.find('.tab-bar').classes()).not.toContain('tab-bar--away')
+    expect(t.wrapper.find('.tab-bar__item--active').text()).toBe('首页')
   })
 
   it('takes a page away at once when a tab switch closes it or it was opened without animation; back slides a pushed page out first', async () => {
