@@ -166,7 +166,8 @@ const WATCH_FOR_FIRST_FRAME = `(() => {
   }).observe(document, { childList: true, subtree: true })
 })()`
 
-const CARD = '[data-route="pages/index/index"] .poster-card, [data-route="pages/index/index"] .fall-card'
+// the first title card of the home tab that opens the movie player
+const CARD = '[data-route="pages/index/index"] :is(.rank-card, .poster-card, .portrait-card, .landscape-card)'
 
 async function tapToFirstFrame(browser: Browser, appUrl: string, line: string) {
   const times: number[] = []
