@@ -9,7 +9,7 @@ const hostGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fe
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', '.bench-dist/', '.bench-dist-lh/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/', 'public/sw.js', 'server/uploads/', 'server/media/'] },
+  { ignores: ['dist/', '.e2e-dist/', '.bench-dist/', '.bench-dist-lh/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/', 'server/uploads/', 'server/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -33,8 +33,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/serviceWorker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts', 'src/testing/**'],
     rules: {
       'no-restricted-globals': ['error', ...hostGlobals],
       'no-restricted-imports': [

@@ -38,16 +38,18 @@ async function main() {
     mkdirSync(dirname(out), { recursive: true })
     if (pic.path.endsWith('.webp')) {
       // the browser's own encoder, through a canvas of the picture's size
-      const dataUrl = await page.evaluate(async ({ svg, width, height, quality }) => {
+      const svg = pic.svg.replace('<svg', `<svg width="${pic.width}" height="${pic.height}"`)
+      // run in the page as text: this script is typed without the DOM
+      const dataUrl = (await page.evaluate(`(async () => {
         const img = new Image()
-        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(${JSON.stringify(svg)})
         await img.decode()
         const canvas = document.createElement('canvas')
-        canvas.width = width
-        canvas.height = height
-        canvas.getContext('2d')!.drawImage(img, 0, 0, width, height)
-        return canvas.toDataURL('image/webp', quality)
-      }, { svg: pic.svg.replace('<svg', `<svg width="${pic.width}" height="${pic.height}"`), width: pic.width, height: pic.height, quality: pic.quality ?? 0.8 })
+        canvas.width = ${pic.width}
+        canvas.height = ${pic.height}
+        canvas.getContext('2d').drawImage(img, 0, 0, ${pic.width}, ${pic.height})
+        return canvas.toDataURL('image/webp', ${pic.quality ?? 0.8})
+      })()`)) as string
       writeFileSync(out, Buffer.from(dataUrl.split(',')[1], 'base64'))
     } else {
       await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })

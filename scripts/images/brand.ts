@@ -22,9 +22,10 @@ const SPLASH = `<svg viewBox="0 0 750 1624" xmlns="http://www.w3.org/2000/svg">
     </svg>`
 
 export const pictures: Picture[] = [
-  // the full-screen splash at twice the phone's 390 × 844 points; WebP for the page, PNG for old browsers
+  // the full-screen splash at twice the phone's 390 × 844 points in WebP; the PNG, for browsers
+  // without WebP, at one point per pixel so that it stays small
   { path: 'static/splash.webp', width: 780, height: 1688, svg: SPLASH, quality: 0.82 },
-  { path: 'static/splash.png', width: 780, height: 1688, svg: SPLASH },
+  { path: 'static/splash.png', width: 390, height: 844, svg: SPLASH },
   {
     path: 'static/logo.png',
     width: 200,

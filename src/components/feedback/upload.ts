@@ -1,10 +1,10 @@
 import type { Api } from '@/common/api'
-import { isOk, isRecord, type UserInfo } from '@/common/types'
+import { isOk, isRecord } from '@/common/types'
 import type { HttpReply, Platform } from '@/platform/types'
 import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
 export interface PictureUploadDeps {
-  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders'>
+  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders' | 'userId'>
   platform: Pick<Platform, 'storage' | 'ui' | 'http' | 'logger'>
 }
 
@@ -21,7 +21,6 @@ export function createPictureUpload(deps: PictureUploadDeps) {
   const { storage, ui, http, logger } = platform
 
   async function send(file: Blob, fileName: string): Promise<string> {
-    const user = storage.get('userInfo') as UserInfo | ''
     ui.showLoading('图片上传中')
     try {
       let reply: HttpReply
@@ -31,7 +30,7 @@ export function createPictureUpload(deps: PictureUploadDeps) {
           file,
           fileName,
           name: 'file',
-          fields: { UserId: String((isRecord(user) && user.userId) || 0) },
+          fields: { UserId: String(api.userId()) },
           headers: api.sessionHeaders(),
         })
       } catch (reason) {
