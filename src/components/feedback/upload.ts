@@ -5,7 +5,7 @@ import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
 export interface PictureUploadDeps {
   api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders' | 'userId'>
-  platform: Pick<Platform, 'storage' | 'ui' | 'http' | 'logger'>
+  platform: Pick<Platform, 'ui' | 'http' | 'logger'>
 }
 
 const REFUSALS = { type: '只能上传图片文件', size: '图片不能超过5MB' } as const
@@ -18,7 +18,7 @@ function text(value: unknown): string {
 /** Picks one picture and uploads it; resolves with its server path, or '' when nothing was added. */
 export function createPictureUpload(deps: PictureUploadDeps) {
   const { api, platform } = deps
-  const { storage, ui, http, logger } = platform
+  const { ui, http, logger } = platform
 
   async function send(file: Blob, fileName: string): Promise<string> {
     ui.showLoading('图片上传中')
