@@ -15,7 +15,7 @@ import { gzipSync } from 'node:zlib'
 import { webcrypto, randomBytes } from 'node:crypto'
 import { execSync } from 'node:child_process'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { cbc } from '@noble/ciphers/aes.js'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
@@ -96,18 +96,25 @@ const WATCH_FOR_HOME = `(() => {
   const frame = () => {
     const shown = onScreen(document.querySelector('.tab-bar'))
     const covered = onScreen(document.querySelector('[data-route="pages/start"]')) || onScreen(document.getElementById('launch'))
-    if (shown && !covered) window.__homeAt = performance.now()
+    if (shown && !covered) console.debug('bench:home ' + performance.now())
     else requestAnimationFrame(frame)
   }
   requestAnimationFrame(frame)
 })()`
 
+// The page reports by a console message: waiting by evaluating in the page would run
+// Playwright's own script there while the app starts.
+async function report(page: Page, name: string, timeout: number): Promise<number> {
+  const message = await page.waitForEvent('console', { predicate: (m) => m.text().startsWith(`bench:${name} `), timeout })
+  return Number(message.text().split(' ')[1])
+}
+
 async function timeToHome(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage()
   await page.addInitScript({ content: WATCH_FOR_HOME })
+  const home = report(page, 'home', 30000)
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt, undefined, { timeout: 30000, polling: 50 })
-  const at = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt)
+  const at = await home
   await page.close()
   return at
 }
@@ -155,13 +162,14 @@ async function startup(browser: Browser, appUrl: string, line: string, roundTrip
 
 /** Notes the time of the first tap and of the first video frame the movie player presents. */
 const WATCH_FOR_FIRST_FRAME = `(() => {
-  addEventListener('pointerdown', (e) => { window.__tapAt ??= e.timeStamp }, { capture: true })
+  let tapAt = null
+  addEventListener('pointerdown', (e) => { tapAt ??= e.timeStamp }, { capture: true })
   const seen = new WeakSet()
   new MutationObserver(() => {
     for (const video of document.querySelectorAll('[data-route="pages/player/moviePlayer"] video')) {
       if (seen.has(video)) continue
       seen.add(video)
-      video.requestVideoFrameCallback((now) => { window.__frameAt ??= now })
+      video.requestVideoFrameCallback((now) => { if (tapAt !== null) console.debug('bench:frame ' + (now - tapAt)) })
     }
   }).observe(document, { childList: true, subtree: true })
 })()`
@@ -181,10 +189,10 @@ async function tapToFirstFrame(browser: Browser, appUrl: string, line: string) {
     await card.waitFor({ timeout: 30000 })
     // the home tab settles (its idle work, the user's first look) before the tap
     await sleep(1500)
+    const frame = report(page, 'frame', 20000)
     await card.tap()
     try {
-      await page.waitForFunction(() => (window as unknown as { __frameAt?: number }).__frameAt, undefined, { timeout: 20000, polling: 50 })
-      times.push(await page.evaluate(() => (window as unknown as { __frameAt: number; __tapAt: number }).__frameAt - (window as unknown as { __tapAt: number }).__tapAt))
+      times.push(await frame)
     } catch {
       // the player did not start
     }
