@@ -145,14 +145,13 @@ export function createApi(deps: ApiDeps) {
         device_id: api.device_id,
         ...data,
       }
-      const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...api.sessionHeaders() }
-      const sent = http.request({ url: api.getRequestUrl(key), method, headers, body: formEncode(fields) })
-      // the call is on its way before the indicator is drawn
       if (showLoading) {
         ui.showLoading(loadingText)
         setTimeout(() => ui.hideLoading(), LOADING_CAP)
       }
-      return sent
+      const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...api.sessionHeaders() }
+      return http
+        .request({ url: api.getRequestUrl(key), method, headers, body: formEncode(fields) })
         .then((reply) => {
           const envelope = reply.data
           if (!isRecord(envelope)) return envelope as Envelope<T>

@@ -4,8 +4,9 @@ import './loading.css'
 import type { Ui } from './types'
 
 /**
- * The one loading indicator: built on first use and reused, drawn at the next
- * frame (a call that is answered sooner never touches the page), taken away at once.
+ * The one loading indicator, built on first use and reused. Asking for it only
+ * notes the wish: it is drawn at the next frame, after the call that asked has
+ * gone out (and not at all for a call answered sooner); it goes away at once.
  */
 function createLoadingLayer() {
   let layer: HTMLElement | null = null
