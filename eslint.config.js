@@ -55,4 +55,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the host layer stands below everything else; a native shell replaces it without touching pages
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/common/*', '@/components/*', '@/pages/*', '@/testing/*', '@/app', '@/main', '@/routes', '../common/*', '../components/*', '../pages/*'], message: 'The platform imports nothing from the layers above it.' },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -2,7 +2,7 @@
 // answered by small fixtures or by the demo server in process.
 import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { createApp, type Component } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import { createApi } from '@/common/api'
 import { createCipher } from '@/common/cipher'
 import { buildApp } from '@/app'
@@ -12,7 +12,9 @@ import { provideAppServices } from '@/common/context'
 import { createFakePlatform, type FakeHandler, type FakePlatform } from '@/platform/fakes'
 import { createNavigator } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/types'
-import { routes } from '@/routes'
+import { routes, tabItems } from '@/routes'
+import PageHost from '@/platform/PageHost.vue'
+import BlankPage from '@/pages/BlankPage.vue'
 
 export const testConfig = {
   cipherKey: import.meta.env.VITE_CIPHER_KEY,
@@ -89,12 +91,14 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
   api.url = 'https://line.example'
 
   const services = { api, tools, platform, nav }
-  const draw = (component: Component, props: Record<string, unknown> = {}) =>
-    mount(component, {
-      props,
-      attachTo: 'body',
-      global: { plugins: [{ install: (app) => provideAppServices(app, services) }] },
-    })
+  const plugin = { install: (app: App) => provideAppServices(app, services) }
+  const draw = (component: Component, props: Record<string, unknown> = {}, stubs: Record<string, boolean> = {}) =>
+    mount(component, { props, attachTo: 'body', global: { stubs, plugins: [plugin] } })
+  /** The page host with `pages` at their routes and a blank page at every other route. */
+  const host = (pages: Record<string, Component>) => {
+    const loaders = Object.fromEntries(routes.map((r) => [r.path, () => Promise.resolve({ default: pages[r.path] ?? BlankPage })]))
+    return mount(PageHost, { props: { nav, loaders, tabItems }, attachTo: 'body', global: { plugins: [plugin] } })
+  }
   // composables that only inject the services need an app, not a mounted component
   const context = createApp({ render: () => null })
   provideAppServices(context, services)
@@ -102,7 +106,7 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
   const sent = (key: string) => (platform.sent as HttpRequest[]).filter((r) => keyOf(r) === key).map(fieldsOf)
   const toastTexts = () => platform.toasts.map((t) => t.text)
   const lastToast = () => platform.toasts.at(-1)?.text
-  return { platform, api, tools, nav, draw, run, sent, toastTexts, lastToast }
+  return { platform, api, tools, nav, draw, host, run, sent, toastTexts, lastToast }
 }
 
 /**
