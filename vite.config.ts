@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { join, relative } from 'node:path'
+import { connectSources, withConnectSources } from './scripts/csp'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -22,12 +23,45 @@ function slimVantIcons(): Plugin {
   }
 }
 
-/** The dev server's hot reload talks over a WebSocket, which the built app never needs. */
-function devSocketCsp(): Plugin {
+/**
+ * Vant reads the window's size when its helpers are imported, which forces a
+ * layout before the app has drawn anything; read it at first use instead.
+ */
+function lazyVantWindowSize(): Plugin {
+  const eager = 'const { width: windowWidth, height: windowHeight } = useWindowSize();'
+  const lazy = `let windowSize;
+const sizeRef = (key) => customRef(() => ({ get: () => (windowSize ??= useWindowSize())[key].value, set() {} }));
+const windowWidth = sizeRef("width");
+const windowHeight = sizeRef("height");`
   return {
-    name: 'dev-socket-csp',
-    apply: 'serve',
-    transformIndexHtml: (html) => html.replace("connect-src 'self' http: https:", "connect-src 'self' http: https: ws: wss:"),
+    name: 'lazy-vant-window-size',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/utils/dom.mjs')) return null
+      if (!code.includes(eager) || !code.includes('import { unref } from "vue";')) this.error('vant/es/utils/dom.mjs has changed: review lazyVantWindowSize')
+      return code.replace(eager, lazy).replace('import { unref } from "vue";', 'import { unref, customRef } from "vue";')
+    },
+  }
+}
+
+/**
+ * The page's connect-src from the build settings: the sites and VITE_CONNECT_ORIGINS when
+ * given, else any http(s) origin. The dev server's hot reload adds its WebSocket.
+ */
+function connectPolicy(): Plugin {
+  let sources: string[] = []
+  return {
+    name: 'connect-policy',
+    configResolved(resolved) {
+      const env = loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_')
+      sources = connectSources({
+        cipherKey: env.VITE_CIPHER_KEY ?? '',
+        cipherIv: env.VITE_CIPHER_IV ?? '',
+        sites: env.VITE_SITES ?? '',
+        connectOrigins: env.VITE_CONNECT_ORIGINS ?? '',
+      })
+      if (resolved.command === 'serve') sources = [...sources, 'ws:', 'wss:']
+    },
+    transformIndexHtml: (html) => withConnectSources(html, sources),
   }
 }
 
@@ -76,7 +110,7 @@ function precacheShell(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), devSocketCsp(), precacheShell()],
+  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), precacheShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,7 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -17,9 +19,10 @@ import {
   type UploadRequest,
   type UploadedFile,
 } from './protocol'
-import { projectRoot } from './config'
+import { projectRoot, setting } from './config'
 import { isKnownToken, reset as resetState, userOfToken } from './state'
-import { registerTestControls, TestControls, type Fault } from './testControls'
+import { nullEntries, registerTestControls, TestControls, wrongShapes, wrongTypes, type Fault } from './testControls'
+import { appPolicy } from '../scripts/csp'
 
 export interface BuildOptions {
   testMode?: boolean
@@ -143,6 +146,12 @@ async function applyTransportFault(fault: Fault, reply: FastifyReply): Promise<b
     case 'notjson':
       reply.type('text/html; charset=utf-8').send('<html>oops</html>')
       return true
+    case 'empty500':
+      reply.code(500).type('text/plain; charset=utf-8').send('')
+      return true
+    case 'nullbody':
+      reply.type('application/json; charset=utf-8').send('null')
+      return true
     default:
       return false
   }
@@ -169,10 +178,30 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const areas = await loadAreas()
   const endpoints = mergeEndpoints(areas)
 
+  // scripts, styles, pages and replies travel compressed; quick levels, since nothing is compressed ahead
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  })
+
+  // APP_ORIGINS names the origins the app is served from; without it any origin may call
+  const appOrigins = setting('APP_ORIGINS').split(',').map((o) => o.trim()).filter(Boolean)
   await app.register(cors, {
-    origin: '*',
+    origin: appOrigins.length ? appOrigins : '*',
     allowedHeaders: ['Content-Type', 'Token', 'Version'],
     maxAge: 86400,
+  })
+  const securityHeaders = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'content-security-policy': `${appPolicy(opts.staticDir, projectRoot)}; frame-ancestors 'none'`,
+  }
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(securityHeaders)
+    return payload
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 50, parts: 60 } })
@@ -239,6 +268,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
 
     if (fault?.kind === 'missing') return { code: 1, msg: result.msg || 'ok' }
+    if (fault?.kind === 'nullentries') result = { ...result, data: nullEntries(result.data) }
+    if (fault?.kind === 'wrongtypes') result = { ...result, data: wrongTypes(result.data) }
+    if (fault?.kind === 'wrongshapes') result = { ...result, data: wrongShapes(result.data) }
     const answer = envelope(result)
     if (fault?.kind === 'badcipher') answer.data = undecipherable
     return answer
@@ -300,7 +332,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)
-    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true })
+    if (existsSync(root)) {
+      await app.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        wildcard: true,
+        cacheControl: false,
+        // file names under assets/ carry their content's hash; everything else may change with a new build
+        setHeaders: (reply, path) =>
+          reply.header('cache-control', relative(root, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      })
+    }
   }
 
   return app

@@ -5,8 +5,6 @@ import { createVantUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebBrowser, createWebClipboard } from './browser'
 import { createWebAlbum } from './album'
-import { createWebCanvas } from './canvas'
-import { createWebPicker } from './picker'
 import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
 
 export type * from './types'
@@ -40,8 +38,9 @@ export function createWebPlatform(version: string): Platform {
     clipboard: createWebClipboard(),
     browser: createWebBrowser(logger),
     album: createWebAlbum(),
-    canvas: createWebCanvas(),
-    picker: createWebPicker(),
+    // the picture picker is only needed once a user attaches a picture, the drawing surface once a poster is drawn
+    picker: { pickImage: (options) => import('./picker').then((m) => m.createWebPicker().pickImage(options)) },
+    canvas: { draw: (drawing, options) => import('./canvas').then((m) => m.createWebCanvas().draw(drawing, options)) },
     attribution: createLaunchAddressAttribution(window.location.search),
     analytics: createNullAnalytics(),
     logger,
