@@ -7,13 +7,15 @@ import { expect, playerPage, topPage } from './walk'
 
 export type FaultKind = Fault['kind']
 
-/** Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane. */
-export type Start = 'launch' | 'home' | 'player' | 'discussion'
+/** Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane, or the row's `path` opened from a launch pop-up. */
+export type Start = 'launch' | 'home' | 'player' | 'discussion' | 'page'
 
 export interface WalkRow {
   endpoint: string
   page: string
   start: Start
+  /** The page a `page` start opens, e.g. "/pages/mine/agent". */
+  path?: string
   /** A signed-in member (the actions check sign-in first). */
   signedIn?: boolean
   /** What the user does once there to make the page call the endpoint. */
@@ -66,6 +68,13 @@ async function fillReport(page: Page) {
   await page.mouse.click(20, 20)
   await form.getByLabel('具体说明').fill('卡顿')
   return form
+}
+
+/** Fills the inputs of the top page with `values`, in order, and taps `button`. */
+async function fillAndTap(page: Page, values: string[], button: string) {
+  const inputs = topPage(page).locator('input')
+  for (const [i, value] of values.entries()) await inputs.nth(i).fill(value)
+  await tap(topPage(page).getByRole('button', { name: button, exact: true }))
 }
 
 // a 1 × 1 PNG
@@ -190,5 +199,43 @@ export const table: WalkRow[] = [
     },
     always: ['nullbody', 'wrongshapes'],
   },
-]
 
+  // rewards
+  {
+    endpoint: 'get_channel_code',
+    page: 'pages/mine/agent',
+    start: 'page',
+    path: '/pages/mine/agent',
+    signedIn: true,
+    act: (page) => tap(topPage(page).getByRole('button', { name: '保存图片' })),
+    always: ['nullbody', 'wrongtypes', 'session'],
+  },
+  {
+    endpoint: 'promocode',
+    page: 'pages/mine/promcode',
+    start: 'page',
+    path: '/pages/mine/promcode',
+    signedIn: true,
+    act: (page) => fillAndTap(page, ['VM10001'], '确认'),
+    always: ['nullbody', 'refuse'],
+  },
+  { endpoint: 'points_view', page: 'pages/mine/earn', start: 'page', path: '/pages/mine/earn', signedIn: true, always: ['wrongtypes', 'wrongshapes', 'nullentries'] },
+  {
+    endpoint: 'cash',
+    page: 'pages/mine/withdrawal',
+    start: 'page',
+    path: '/pages/mine/withdrawal',
+    signedIn: true,
+    act: (page) => fillAndTap(page, ['100', 'pay@example.com', '张三'], '确认提现'),
+    always: ['nullbody', 'empty500'],
+  },
+  {
+    endpoint: 'use_card_code',
+    page: 'pages/mine/gift',
+    start: 'page',
+    path: '/pages/mine/gift',
+    signedIn: true,
+    act: (page) => fillAndTap(page, ['GIFT2026', '888888'], '确定'),
+    always: ['wrongtypes', 'nullbody'],
+  },
+]
