@@ -41,11 +41,6 @@ export function useInvitation({ api, tools, platform, defaultLink }: Deps) {
       if (!isSessionEnd(reason)) ui.toast(LINK_FAILED, { icon: 'none' })
       return
     }
-    // a body that is no envelope failed as surely as a lost connection
-    if (!isRecord(reply)) {
-      ui.toast(LINK_FAILED, { icon: 'none' })
-      return
-    }
     if (!isOk(reply)) {
       if (reply.msg) ui.toast(String(reply.msg), { icon: 'none' })
       return

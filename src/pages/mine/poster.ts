@@ -1,3 +1,4 @@
+import { isolated } from '@/common/bidi'
 import type { Drawing, DrawItem } from '@/platform/types'
 
 export const POSTER_BACKGROUND = '#16151A'
@@ -46,7 +47,7 @@ export function invitationPoster({ link, forever, channel, rpx, width }: PosterI
   text(`不花冤枉钱还有${NBSP}极其炸裂劲爆${NBSP}的吃瓜短视频`, y)
   y += line + 20
 
-  text(`官方邮箱：${channel}`, y, 14)
+  text(`官方邮箱：${isolated(channel)}`, y, 14)
   y += 14 * 1.45 + 5
   text('发送任意内容到邮箱，即可获取官方最新地址', y, 12)
   y += 12 * 1.5

@@ -84,7 +84,7 @@ describe('the invitation page', () => {
     expect(poster.background).toBe('#16151A')
     expect(poster.items).toContainEqual(expect.objectContaining({ kind: 'qr', text: `${CHANNEL_URL}/?sharecode=VM10001` }))
     const texts = poster.items.flatMap((item) => (item.kind === 'text' ? [item.text] : []))
-    expect(texts).toEqual(expect.arrayContaining(['kivo.example', '官方邮箱：hi@kivo.example', '不花冤枉钱还有\u00a0极其炸裂劲爆\u00a0的吃瓜短视频']))
+    expect(texts).toEqual(expect.arrayContaining(['kivo.example', '官方邮箱：\u2068hi@kivo.example\u2069', '不花冤枉钱还有\u00a0极其炸裂劲爆\u00a0的吃瓜短视频']))
   })
 
   it('keeps the default link when the code cannot be had, and says so', async () => {
