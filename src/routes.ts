@@ -22,7 +22,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/index/sign', title: null, component: blank },
   { path: 'pages/index/topicView', title: '', component: blank },
   { path: 'pages/miniseries/index', title: null, tab: 2, component: blank },
-  { path: 'pages/library/index', title: null, tab: 1, component: blank },
+  { path: 'pages/library/index', title: null, tab: 1, component: () => import('@/pages/library/index.vue') },
   { path: 'pages/schedule/index', title: null, tab: 4, component: blank },
   { path: 'pages/recommend/index', title: null, component: blank },
   { path: 'pages/mine/index', title: null, tab: 5, component: blank },
