@@ -28,7 +28,7 @@ export function scheduleOf(area: string, today = new Date()): { month: string; e
   })
   titles.forEach((t, i) => {
     const g = groups[i % span]
-    const day = 1 + ((t.vod_id * 7) % 28)
+    const day = 1 + ((t.vod_id * 13) % 28)
     g.entries.push({ title: t, date: `${g.year}-${pad(g.month)}-${pad(day)}`, month: `${g.year}年${g.month}月`, day: `${g.month}月${day}日` })
   })
   return groups

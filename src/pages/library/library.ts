@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Api } from '@/common/api'
 import { isSessionEnd } from '@/common/api'
-import { LIBRARY_PAGE_SIZE, categoriesOf, pageCount, pageStep, refusalText, type LibraryTab } from '@/common/catalogue'
+import { LIBRARY_PAGE_SIZE, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
 import { isOk, type Vod } from '@/common/types'
 import type { KeyValueStore, Ui } from '@/platform/types'
 import type { LibraryFilters } from '@/components/toptabs'
@@ -71,8 +71,7 @@ export function useLibrary(deps: {
       (reply) => {
         if (mine !== generation) return
         if (!isOk(reply)) {
-          const text = refusalText(reply)
-          if (text) ui.toast(text, { icon: 'none' })
+          toastRefusal(ui, reply)
           movielist.value = []
           failed.value = true
           return
