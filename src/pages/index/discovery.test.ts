@@ -68,7 +68,7 @@ describe('the rankings', () => {
   it('ranks the shown category with five badge colours, whatever the reply code', async () => {
     const s = await open('/pages/index/rankView', answers)
     expect(s.sent('hot_rankings')).toEqual([expect.objectContaining({ pageNo: '1', pageSize: '100', Id: '1' })])
-    const badges = s.page().findAll('.rank-row .rank-badge')
+    const badges = s.page().findAll('.rank-row .rank-cover__badge')
     expect(badges.map((b) => b.text())).toEqual(['1', '2', '3', '4', '5', '6'])
     expect(badges[4].attributes('style')).toBe(badges[5].attributes('style'))
     expect(badges[0].attributes('style')).not.toBe(badges[4].attributes('style'))
