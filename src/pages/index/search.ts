@@ -1,4 +1,5 @@
 import type { Api } from '@/common/api'
+import { listOf } from '@/common/lists'
 import { toastRefusal } from '@/common/catalogue'
 import { isOk, type Vod } from '@/common/types'
 import type { Ui } from '@/platform/types'
@@ -26,7 +27,7 @@ export async function loadHotList(deps: Deps): Promise<Vod[]> {
     return []
   }
   const list = reply.data?.vods?.list
-  return Array.isArray(list) ? list : []
+  return listOf<Vod>(list)
 }
 
 export async function loadResults(deps: Deps, keyword: string, movieType: MovieType, page: number): Promise<Vod[]> {
@@ -36,5 +37,5 @@ export async function loadResults(deps: Deps, keyword: string, movieType: MovieT
     throw reply
   }
   const list = reply.data?.vods?.list
-  return Array.isArray(list) ? list : []
+  return listOf<Vod>(list)
 }

@@ -1,4 +1,5 @@
 import type { Api } from '@/common/api'
+import { listOf } from '@/common/lists'
 import { toastRefusal } from '@/common/catalogue'
 import { isOk, isRecord, type Vod } from '@/common/types'
 import type { Ui } from '@/platform/types'
@@ -27,7 +28,7 @@ export async function loadTopics(deps: Deps, page: number, size: number): Promis
     toastRefusal(deps.ui, reply)
     throw reply
   }
-  return Array.isArray(reply.data) ? reply.data.filter(isRecord) : []
+  return listOf(reply.data).filter(isRecord)
 }
 
 /** A page of a topic's titles; page 1 also hands over the topic itself. */
@@ -38,7 +39,7 @@ export async function loadTopicPage(deps: Deps, id: string, page: number, size: 
     throw reply
   }
   const info = isRecord(reply.data?.info) ? reply.data.info : null
-  return { info, list: Array.isArray(info?.sections) ? info.sections : [] }
+  return { info, list: listOf<Vod>(info?.sections) }
 }
 
 export const isPositiveId = (id: unknown) => Number(id) > 0
@@ -51,7 +52,7 @@ export async function loadTitleList(deps: Deps, id: string, page: number, size: 
     toastRefusal(deps.ui, reply)
     throw reply
   }
-  const first = Array.isArray(reply.data?.sections) ? reply.data.sections[0] : undefined
+  const first = listOf<{ Title?: string; vods?: Vod[] }>(reply.data?.sections)[0]
   const title = first && typeof first.Title === 'string' ? first.Title : null
-  return { title, list: Array.isArray(first?.vods) ? first.vods : [] }
+  return { title, list: listOf<Vod>(first?.vods) }
 }

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { listOf } from '@/common/lists'
 import type { Api } from '@/common/api'
 import { isSessionEnd } from '@/common/api'
 import { LIBRARY_PAGE_SIZE, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
@@ -52,7 +53,7 @@ export function useLibrary(deps: {
 
   function readTabs() {
     const stored = storage.get('items')
-    items.value = Array.isArray(stored) ? (stored as LibraryTab[]) : []
+    items.value = listOf<LibraryTab>(stored)
   }
 
   function request() {
@@ -77,7 +78,7 @@ export function useLibrary(deps: {
           return
         }
         const data = reply.data ?? {}
-        movielist.value = Array.isArray(data.list) ? data.list : []
+        movielist.value = listOf<Vod>(data.list)
         total.value = Number(data.total) || 0
         isRefresh.value = false
         answered.value = true

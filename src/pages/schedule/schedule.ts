@@ -1,4 +1,5 @@
 import type { Api } from '@/common/api'
+import { listOf } from '@/common/lists'
 import { isLastSchedulePage, toastRefusal } from '@/common/catalogue'
 import { isOk, type Vod } from '@/common/types'
 import type { Ui } from '@/platform/types'
@@ -22,7 +23,7 @@ export function loadMonths(deps: Deps, area: string, page: number): Promise<Page
       toastRefusal(deps.ui, reply)
       throw reply
     }
-    const groups = Array.isArray(reply.data?.recently) ? reply.data.recently : []
+    const groups = listOf<MonthGroup>(reply.data?.recently)
     return { list: groups, finished: isLastSchedulePage(groups) }
   })
 }
