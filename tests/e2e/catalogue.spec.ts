@@ -71,7 +71,7 @@ test('an appointment is booked and cancelled from the schedule', async ({ page, 
 
 test('search finds a word and switches result tabs; the back arrow returns to the hot list', async ({ page, server }) => {
   await openQuietApp(page, server)
-  await homeTab(page).locator('.home__search').click()
+  await homeTab(page).locator('.home-bar__search').click()
   const search = route(page, 'pages/index/search')
   await expect(search.locator('.hot__row:not(.hot__row--head)')).toHaveCount(40)
   await search.getByPlaceholder('输入剧名～').fill('神医')
@@ -113,9 +113,9 @@ test('the menu icon leads to rankings, a topic and the topic list; "更多内容
   await page.goBack()
   await channels.getByRole('button', { name: '电影', exact: true }).click()
   await expect(channels).toBeHidden()
-  await expect(homeTab(page).locator('.home__tab', { hasText: '电影' })).toHaveAttribute('aria-selected', 'true')
+  await expect(homeTab(page).getByRole('tab', { name: '电影', exact: true })).toHaveAttribute('aria-selected', 'true')
 
-  await homeTab(page).locator('.home__tab', { hasText: '推荐' }).click()
+  await homeTab(page).getByRole('tab', { name: '推荐', exact: true }).click()
   const section = homeTab(page).locator('.section', { hasText: '口碑佳作' })
   await section.getByRole('button', { name: '更多内容' }).click()
   const list = route(page, 'pages/index/topicView')
