@@ -59,7 +59,7 @@ describe('search', () => {
     const actor = catalogue.find((t) => t.type_id === 1)!.vod_actor.split(',')[0]
     const byActor = await call(ep.search, { Search: actor, type: 'film', Page: 1, Limit: 50 })
     expect(byActor.data.vods.list.length).toBeGreaterThan(0)
-    for (const v of byActor.data.vods.list as Card[]) expect(v.vod_actor?.split(',')).toContain(actor)
+    for (const v of byActor.data.vods.list as Card[]) expect(v.vod_actor).toContain(actor)
     const short = await call(ep.search, { Search: '神医', type: 'short', Page: 1, Limit: 10 })
     expect(short.data.vods.list.length).toBeGreaterThan(0)
     for (const v of short.data.vods.list as Card[]) expect(v.type_id).toBe(3)

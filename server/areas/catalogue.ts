@@ -53,7 +53,7 @@ function search(req: EndpointRequest): EndpointResult {
   if (!word) return refuse('请输入关键字')
   const short = req.fields.type === 'short'
   const found = hottest(
-    catalogue.filter((t) => (t.type_id === TYPE_SHORT) === short && (t.vod_name.includes(word) || t.vod_actor.split(',').includes(word))),
+    catalogue.filter((t) => (t.type_id === TYPE_SHORT) === short && (t.vod_name.includes(word) || t.vod_actor.includes(word))),
   )
   const limit = limitField(req, 'Limit', 10)
   return ok({ vods: { list: pageOf(found, pageField(req), limit).map(vodCard), total: found.length } })
