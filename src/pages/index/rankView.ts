@@ -2,7 +2,7 @@ import { ref, shallowRef, triggerRef } from 'vue'
 import { listOf } from '@/common/lists'
 import type { Api } from '@/common/api'
 import { toastRefusal } from '@/common/catalogue'
-import { isOk, type Vod } from '@/common/types'
+import { isOk, isRecord, type Vod } from '@/common/types'
 import type { Ui } from '@/platform/types'
 
 export const RANKING_SIZE = 100
@@ -54,7 +54,7 @@ export function useRankings(deps: { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toa
         if (!stillMine()) return
         // the reply's code is not looked at: a reply without a list is an empty ranking
         const data = reply?.data
-        setList(index, { items: listOf<Vod>(data), answered: true, failed: false })
+        setList(index, { items: listOf(data).filter(isRecord) as Vod[], answered: true, failed: false })
       },
       (failure) => {
         if (!stillMine()) return
@@ -71,7 +71,7 @@ export function useRankings(deps: { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toa
           toastRefusal(ui, reply)
           return
         }
-        cates.value = listOf<RankCate>(reply.data)
+        cates.value = listOf(reply.data).filter(isRecord) as RankCate[]
         lists.value = cates.value.map(emptyList)
         if (current.value >= cates.value.length) current.value = 0
         void reloadShown()

@@ -1,7 +1,7 @@
 import type { Api } from '@/common/api'
 import { listOf } from '@/common/lists'
 import { toastRefusal } from '@/common/catalogue'
-import { isOk, type Vod } from '@/common/types'
+import { isOk, isRecord, type Vod } from '@/common/types'
 import type { Ui } from '@/platform/types'
 
 export const SEARCH_PAGE_SIZE = 10
@@ -27,7 +27,7 @@ export async function loadHotList(deps: Deps): Promise<Vod[]> {
     return []
   }
   const list = reply.data?.vods?.list
-  return listOf<Vod>(list)
+  return listOf(list).filter(isRecord) as Vod[]
 }
 
 export async function loadResults(deps: Deps, keyword: string, movieType: MovieType, page: number): Promise<Vod[]> {
@@ -37,5 +37,5 @@ export async function loadResults(deps: Deps, keyword: string, movieType: MovieT
     throw reply
   }
   const list = reply.data?.vods?.list
-  return listOf<Vod>(list)
+  return listOf(list).filter(isRecord) as Vod[]
 }

@@ -39,7 +39,7 @@ export async function loadTopicPage(deps: Deps, id: string, page: number, size: 
     throw reply
   }
   const info = isRecord(reply.data?.info) ? reply.data.info : null
-  return { info, list: listOf<Vod>(info?.sections) }
+  return { info, list: listOf(info?.sections).filter(isRecord) as Vod[] }
 }
 
 export const isPositiveId = (id: unknown) => Number(id) > 0
@@ -54,5 +54,5 @@ export async function loadTitleList(deps: Deps, id: string, page: number, size: 
   }
   const first = listOf<{ Title?: string; vods?: Vod[] }>(reply.data?.sections)[0]
   const title = first && typeof first.Title === 'string' ? first.Title : null
-  return { title, list: listOf<Vod>(first?.vods) }
+  return { title, list: listOf(first?.vods).filter(isRecord) as Vod[] }
 }

@@ -3,7 +3,7 @@ import { listOf } from '@/common/lists'
 import type { Api } from '@/common/api'
 import { isSessionEnd } from '@/common/api'
 import { LIBRARY_PAGE_SIZE, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
-import { isOk, type Vod } from '@/common/types'
+import { isOk, isRecord, type Vod } from '@/common/types'
 import type { KeyValueStore, Ui } from '@/platform/types'
 import type { LibraryFilters } from '@/components/toptabs'
 
@@ -53,7 +53,7 @@ export function useLibrary(deps: {
 
   function readTabs() {
     const stored = storage.get('items')
-    items.value = listOf<LibraryTab>(stored)
+    items.value = listOf(stored).filter(isRecord) as LibraryTab[]
   }
 
   function request() {
@@ -78,7 +78,7 @@ export function useLibrary(deps: {
           return
         }
         const data = reply.data ?? {}
-        movielist.value = listOf<Vod>(data.list)
+        movielist.value = listOf(data.list).filter(isRecord) as Vod[]
         total.value = Number(data.total) || 0
         isRefresh.value = false
         answered.value = true
