@@ -5,6 +5,9 @@ import { isOk, type Envelope } from './types'
 
 export const LIBRARY_PAGE_SIZE = 44
 
+/** The failed state of a catalogue list, over its button to load again. */
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
+
 /** Number of pages for a total: the last page is the total divided by the page size, rounded up. */
 export function pageCount(total: number, size = LIBRARY_PAGE_SIZE): number {
   const n = Number(total)
