@@ -136,21 +136,3 @@ export const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearT
 export async function settle() {
   for (let i = 0; i < 20; i++) await flushPromises()
 }
-
-/** The page host with `pages` at their routes (blank pages elsewhere), for tests of whole pages with their lifecycle. */
-export async function hostPages(services: ReturnType<typeof setupServices>, pages: Record<string, Component>) {
-  const [{ default: PageHost }, { default: BlankPage }, { tabItems }] = await Promise.all([
-    import('@/platform/PageHost.vue'),
-    import('@/pages/BlankPage.vue'),
-    import('@/routes'),
-  ])
-  const loaders = Object.fromEntries(routes.map((r) => [r.path, () => Promise.resolve({ default: pages[r.path] ?? BlankPage })]))
-  const { api, tools, platform, nav } = services
-  const wrapper = mount(PageHost, {
-    props: { nav, loaders, tabItems },
-    attachTo: 'body',
-    global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
-  })
-  const page = (route: string) => wrapper.find(`[data-route="${route}"]`)
-  return { wrapper, page }
-}

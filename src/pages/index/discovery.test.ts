@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeClock, fixtureHandler, hostPages, settle, setupServices, type Answers } from '@/testing/harness'
+import { fakeClock, fixtureHandler, settle, setupServices, type Answers } from '@/testing/harness'
 import LabelView from './labelView.vue'
 import RankView from './rankView.vue'
 import TopicView from './topicView.vue'
@@ -9,12 +9,12 @@ const topics = (n: number) => Array.from({ length: n }, (_, i) => ({ topic_id: i
 
 async function open(path: string, answers: Answers, storage: Record<string, unknown> = {}) {
   const services = setupServices({ storage, handler: fixtureHandler(answers) })
-  const host = await hostPages(services, { 'pages/index/labelView': LabelView, 'pages/index/rankView': RankView, 'pages/index/topicView': TopicView })
+  const wrapper = services.host({ 'pages/index/labelView': LabelView, 'pages/index/rankView': RankView, 'pages/index/topicView': TopicView })
   services.nav.switchTab('/pages/index/index')
   services.nav.push(path)
   await settle()
   const route = path.slice(1).split('?')[0]
-  return { ...services, page: () => host.page(route) }
+  return { ...services, page: () => wrapper.find(`[data-route="${route}"]`) }
 }
 
 beforeEach(() => fakeClock())

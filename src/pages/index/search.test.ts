@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeClock, fixtureHandler, hostPages, settle, setupServices } from '@/testing/harness'
+import { fakeClock, fixtureHandler, settle, setupServices } from '@/testing/harness'
 import SearchPage from './search.vue'
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
@@ -12,11 +12,11 @@ async function openSearch(query = '') {
       search: (f) => ok({ vods: { list: [{ vod_id: 1, vod_name: `${f.type}:${f.Search}` }] } }),
     }),
   })
-  const host = await hostPages(services, { 'pages/index/search': SearchPage })
+  const wrapper = services.host({ 'pages/index/search': SearchPage })
   services.nav.switchTab('/pages/index/index')
   services.nav.push('/pages/index/search' + query)
   await settle()
-  const page = () => host.page('pages/index/search')
+  const page = () => wrapper.find('[data-route="pages/index/search"]')
   const input = () => page().find('input')
   const wait = async () => {
     vi.advanceTimersByTime(100)

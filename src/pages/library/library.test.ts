@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { fixtureHandler, hostPages, settle, setupServices } from '@/testing/harness'
+import { fixtureHandler, settle, setupServices } from '@/testing/harness'
 import LibraryPage from './index.vue'
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
@@ -26,10 +26,10 @@ async function openLibrary(options: { total?: number; answer?: (f: Record<string
       library: options.answer ?? ((f) => ok({ list: titles(Math.min(44, Math.max(0, total - (Number(f.Page) - 1) * 44)), `${f.Type ?? f.Tab}-${f.Page}-`), total })),
     }),
   })
-  const host = await hostPages(services, { 'pages/library/index': LibraryPage })
+  const wrapper = services.host({ 'pages/library/index': LibraryPage })
   services.nav.switchTab('/pages/library/index')
   await settle()
-  const lib = () => host.page('pages/library/index')
+  const lib = () => wrapper.find('[data-route="pages/library/index"]')
   const tap = async (selector: string, text: string) => {
     const target = lib()
       .findAll(selector)
@@ -40,7 +40,7 @@ async function openLibrary(options: { total?: number; answer?: (f: Record<string
   }
   const asked = () => services.sent('library')
   const names = () => lib().findAll('.poster-card__name, .short-card__name').map((n) => n.text())
-  return { ...services, ...host, lib, tap, asked, names }
+  return { ...services, lib, tap, asked, names }
 }
 
 afterEach(() => {

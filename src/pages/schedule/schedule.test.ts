@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SIGNED_IN, fakeClock, fixtureHandler, hostPages, settle, setupServices, type Answers } from '@/testing/harness'
+import { SIGNED_IN, fakeClock, fixtureHandler, settle, setupServices, type Answers } from '@/testing/harness'
 import SchedulePage from './index.vue'
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
@@ -8,12 +8,12 @@ const vod = (id: number, extra: Record<string, unknown> = {}) => ({ vod_id: id, 
 
 async function openSchedule(answers: Answers, areas = ['大陆', '香港']) {
   const services = setupServices({ storage: { recentlyArea: areas, ...SIGNED_IN }, handler: fixtureHandler(answers) })
-  const host = await hostPages(services, { 'pages/schedule/index': SchedulePage })
+  const wrapper = services.host({ 'pages/schedule/index': SchedulePage })
   services.nav.switchTab('/pages/schedule/index')
   await settle()
   vi.advanceTimersByTime(100)
   await settle()
-  const page = () => host.page('pages/schedule/index')
+  const page = () => wrapper.find('[data-route="pages/schedule/index"]')
   return { ...services, page }
 }
 
