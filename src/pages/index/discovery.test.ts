@@ -88,6 +88,16 @@ describe('the rankings', () => {
     expect(s.page().findAll('.rank-short')).toHaveLength(0)
     expect(s.page().findAll('.rank-row')).toHaveLength(6)
   })
+
+  it('a failed request shows the failed state, and the reload that ends a pull-down still settles', async () => {
+    let fail = true
+    const s = await open('/pages/index/rankView', { ...answers, hot_rankings: (f) => (fail ? new Error('down') : answers.hot_rankings(f)) })
+    expect(s.page().find('.load-failed').exists()).toBe(true)
+    fail = false
+    await s.page().find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(s.page().findAll('.rank-row')).toHaveLength(6)
+  })
 })
 
 describe('the title list', () => {
