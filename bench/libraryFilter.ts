@@ -1,16 +1,18 @@
 // Library: time from a tap on a filter value to its new titles on screen, on loopback.
-import { chromium } from '@playwright/test'
+import type { Browser } from '@playwright/test'
 
 const LIBRARY = '[data-route="pages/library/index"]'
 const VALUES = ['大陆', '香港', '美国', '韩国', '日本', '台湾', '英国']
 
-export async function libraryFilterTap(base: string, browserPath: string, report: (name: string, value: string) => void) {
-  const browser = await chromium.launch({ executablePath: browserPath })
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
+type Row = (measure: string, figure: string, goal: string, met: boolean | null) => void
+
+export async function libraryFilterTap(browser: Browser, appUrl: string, row: Row) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
   // the bench runs through tsx, whose named functions call a helper the page does not have
   await page.addInitScript('window.__name = (f) => f')
   try {
-    await page.goto(base)
+    await page.goto(appUrl)
     await page.locator('.tab-bar__item', { hasText: '片库' }).click({ timeout: 30000 })
     await page.locator(`${LIBRARY} .library__grid[aria-busy="false"] .poster-card`).first().waitFor({ timeout: 30000 })
     const times: number[] = []
@@ -38,10 +40,10 @@ export async function libraryFilterTap(base: string, browserPath: string, report
       times.push(ms)
     }
     const sorted = times.sort((a, b) => a - b)
-    report('library filter tap to new titles (loopback)', `${Math.round(sorted[Math.floor(sorted.length / 2)])} ms median of ${sorted.length}, ${Math.round(sorted.at(-1)!)} ms worst`)
+    row('library filter tap to new titles (loopback)', `${Math.round(sorted[Math.floor(sorted.length / 2)])} ms (median of ${sorted.length}, worst ${Math.round(sorted.at(-1)!)} ms)`, 'none set', null)
   } catch (err) {
-    report('library filter tap to new titles (loopback)', `not measured (${(err as Error).message})`)
+    row('library filter tap to new titles (loopback)', `not measured (${(err as Error).message})`, 'none set', null)
   } finally {
-    await browser.close()
+    await context.close()
   }
 }
