@@ -3,6 +3,7 @@ import { commonIcons } from './common'
 import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 import { playerIcons } from './player'
+import { mineIcons } from './mine'
 
 export type { IconShape, IconPart } from './types'
 
@@ -12,6 +13,7 @@ const registry = {
   ...tabIcons,
   ...homeIcons,
   ...playerIcons,
+  ...mineIcons,
 }
 
 export type IconName = keyof typeof registry
