@@ -31,6 +31,7 @@ export const arts: Record<string, Art> = {
   icon1: { width: 120, height: 120, from: '#f12711', to: '#f5af19', title: '游戏' },
   mine1: { width: 702, height: 154, from: '#c94b4b', to: '#4b134f', title: '分享邀请 赚积分提现' },
   mine2: { width: 702, height: 154, from: '#0f2027', to: '#2c5364', title: '防失联 收藏永久地址' },
+  apps1: { width: 702, height: 296, from: '#ff512f', to: '#6a11cb', title: '必备应用', subtitle: '看剧 听歌 读书 一站全有' },
   app1: { width: 120, height: 120, from: '#ee0979', to: '#ff6a00', title: '音' },
   app2: { width: 120, height: 120, from: '#11998e', to: '#38ef7d', title: '书' },
   app3: { width: 120, height: 120, from: '#6a11cb', to: '#2575fc', title: '漫' },
@@ -162,7 +163,7 @@ export const mineBanners: Banner[] = [
 
 const appArt = (id: number) => `media/art/app${id}.svg`
 
-export const appBanners: Banner[] = [banner('mine1', '分享邀请 赚积分提现', '', '/pages/mine/agent')]
+export const appBanners: Banner[] = [banner('apps1', '必备应用', 'url', 'https://velmo.example/apps')]
 
 export const appList = [
   { app_pic: appArt(1), app_name: 'Velmo 音乐', app_hits: '128万', app_sub: '海量正版曲库，无损音质免费听，每日推荐懂你的歌。', app_jumpurl: 'https://velmo.example/apps/music' },
