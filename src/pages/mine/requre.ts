@@ -10,14 +10,14 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 /** The film request: a text and one uploaded picture, both required. */
 export function useFilmRequest(deps: { api: Api; platform: Platform }) {
   const { api, platform } = deps
-  const { ui, http, logger, picker } = platform
+  const { ui, http, logger } = platform
   const content = ref('')
   const pics = ref('')
 
   async function upload() {
     let picked
     try {
-      picked = await picker.pickImage({ quality: 50 })
+      picked = await platform.picker.pickImage({ quality: 50 })
     } catch (reason) {
       logger.log('picking a picture failed', reason)
       return
