@@ -3,7 +3,7 @@ import { createMemoryStorage } from '@/platform/fakes'
 import { flattenReplies, removeHistoryEntry } from './lists'
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => ({ vod_id: i + 1, vod_name: `片${i + 1}` }))
-const ids = (list: { vod_id: unknown }[]) => list.map((e) => e.vod_id)
+const ids = (list: { vod_id?: unknown }[]) => list.map((e) => e.vod_id)
 
 describe('removing a history entry', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('removing a history entry', () => {
   ])('%s keeps the others in their order, in the store too', (_, size, index, left) => {
     const storage = createMemoryStorage({ movieHistory: entries(size) })
     expect(ids(removeHistoryEntry(storage, 'movieHistory', index))).toEqual(left)
-    expect(ids(storage.get('movieHistory') as { vod_id: unknown }[])).toEqual(left)
+    expect(ids(storage.get('movieHistory') as { vod_id?: unknown }[])).toEqual(left)
   })
 
   it('reads an absent list as empty', () => {
