@@ -3,6 +3,7 @@ import type { Api } from '@/common/api'
 import { isOk, isRecord } from '@/common/types'
 import { pictureRefusal } from '@/platform/picker'
 import type { Platform } from '@/platform/types'
+import { uploadData } from '@/components/feedback/upload'
 
 export const FILM_PICTURE_BYTES = 500000
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -50,15 +51,7 @@ export function useFilmRequest(deps: { api: Api; platform: Platform }) {
       ui.hideLoading()
     }
     const envelope = isRecord(reply.data) ? reply.data : {}
-    let data: unknown = envelope.data
-    if (typeof data === 'string') {
-      try {
-        data = JSON.parse(api.decrypt(data))
-      } catch (reason) {
-        logger.log('the upload reply could not be deciphered', reason)
-        data = undefined
-      }
-    }
+    const data = uploadData(api, logger, envelope.data)
     pics.value = isOk(envelope) && isRecord(data) ? text(data.file) : ''
     if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
   }

@@ -26,7 +26,7 @@ describe('the service pages', () => {
   it('opens a group given as an e-mail address through a mail link, and a web group as it is', async () => {
     const contacts = { customer: [{ url: 'team@velmo.example', title: '邮箱' }], business: [{ url: 'https://t.me/biz', title: '商务' }] }
     const { page, platform } = await open('pages/mine/group', GroupPage, { contacts })
-    const joins = page().findAll('.group__join')
+    const joins = page().findAll('.mine-pill')
     await joins[0].trigger('click')
     await joins[1].trigger('click')
     expect(platform.opened).toEqual(['mailto:team@velmo.example', 'https://t.me/biz'])
