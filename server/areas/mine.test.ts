@@ -56,3 +56,17 @@ describe('film requests', () => {
     expect(await call(endpoints.seek_film, fields, alice)).toMatchObject({ code: 0, msg: '请提供一下线索' })
   })
 })
+
+describe('the chat page', () => {
+  it('may be framed by the app, and runs nothing', async () => {
+    const { buildApp } = await import('../app')
+    const app = await buildApp({ testMode: true })
+    const res = await app.inject({ method: 'GET', url: '/service/chat' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-frame-options']).toBeUndefined()
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors http: https:")
+    expect(res.body).toContain('Velmo 客服中心')
+    expect(res.body).not.toContain('<script')
+    await app.close()
+  })
+})

@@ -82,8 +82,20 @@ footer button{height:36px;padding:0 16px;border:0;border-radius:18px;background:
 <footer><input placeholder="请输入您的问题" aria-label="消息"><button type="button">发送</button></footer>
 </body></html>`
 
+// The one page of the server that the app embeds: it runs no script and may sit in the app's frame.
+const chatHeaders = {
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors http: https:",
+}
+
 function routes(server: FastifyInstance): void {
-  server.get('/service/chat', (_request, reply) => reply.type('text/html; charset=utf-8').send(chatPage))
+  server.get('/service/chat', {
+    onSend: async (_request, reply, payload) => {
+      reply.removeHeader('x-frame-options')
+      reply.headers(chatHeaders)
+      return payload
+    },
+    handler: (_request, reply) => reply.type('text/html; charset=utf-8').send(chatPage),
+  })
 }
 
 const area: Area = {
