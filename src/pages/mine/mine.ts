@@ -45,8 +45,9 @@ export interface Notice extends NoticeRecord {
   content?: string
 }
 
-export function useMine(deps: { api: Api; tools: Tools; platform: Platform }) {
-  const { api, tools, platform } = deps
+/** `signInCheck` is the app's sign-in check of write actions: true when signed in, else it toasts the text. */
+export function useMine(deps: { api: Api; tools: Tools; platform: Platform; signInCheck: (message: string) => boolean }) {
+  const { api, tools, platform, signInCheck } = deps
   const { storage, ui, logger } = platform
 
   const storedUser = (): UserInfo => {
@@ -106,10 +107,7 @@ export function useMine(deps: { api: Api; tools: Tools; platform: Platform }) {
   }
 
   function tapCell(entry: MenuEntry) {
-    if (entry.needsSignIn && !signedIn()) {
-      ui.toast('请登录后再进入' + entry.title, { icon: 'none' })
-      return
-    }
+    if (entry.needsSignIn && !signInCheck('请登录后再进入' + entry.title)) return
     if (entry.target) api.goPage(entry.target)
     else ui.toast('暂未开放', { icon: 'none' })
   }
