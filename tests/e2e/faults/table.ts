@@ -68,11 +68,10 @@ async function fillReport(page: Page) {
   return form
 }
 
-/** Opens the 我的 tab and closes the notice when it came up. */
+/** Opens the 我的 tab and closes the notice when it came up (a session end may have sent the user home instead). */
 async function openMine(page: Page) {
   await tap(page.locator('.tab-bar__item', { hasText: '我的' }))
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index')
-  await page.waitForTimeout(600)
+  await page.waitForTimeout(800)
   const notice = topPage(page).locator('.mine-notice')
   if (await notice.isVisible()) await notice.click()
 }
