@@ -4,6 +4,7 @@ import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 import { playerIcons } from './player'
 import { mineIcons } from './mine'
+import { catalogueIcons } from './catalogue'
 
 export type { IconShape, IconPart } from './types'
 
@@ -14,6 +15,7 @@ const registry = {
   ...homeIcons,
   ...playerIcons,
   ...mineIcons,
+  ...catalogueIcons,
 }
 
 export type IconName = keyof typeof registry
