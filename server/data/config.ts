@@ -31,6 +31,11 @@ export const arts: Record<string, Art> = {
   icon1: { width: 120, height: 120, from: '#f12711', to: '#f5af19', title: '游戏' },
   mine1: { width: 702, height: 154, from: '#c94b4b', to: '#4b134f', title: '分享邀请 赚积分提现' },
   mine2: { width: 702, height: 154, from: '#0f2027', to: '#2c5364', title: '防失联 收藏永久地址' },
+  apps1: { width: 702, height: 296, from: '#ff512f', to: '#6a11cb', title: '必备应用', subtitle: '看剧 听歌 读书 一站全有' },
+  app1: { width: 120, height: 120, from: '#ee0979', to: '#ff6a00', title: '音' },
+  app2: { width: 120, height: 120, from: '#11998e', to: '#38ef7d', title: '书' },
+  app3: { width: 120, height: 120, from: '#6a11cb', to: '#2575fc', title: '漫' },
+  app4: { width: 120, height: 120, from: '#f7971e', to: '#ffd200', title: '速' },
   avatar1: { width: 120, height: 120, from: '#36d1dc', to: '#5b86e5', title: '追' },
   avatar2: { width: 120, height: 120, from: '#f7971e', to: '#ffd200', title: 'V' },
   avatar3: { width: 120, height: 120, from: '#8e2de2', to: '#4a00e0', title: 'S' },
@@ -144,7 +149,8 @@ export function serverConfig(): Record<string, unknown> {
     collections: collectionTabs,
     channelurl: 'https://velmo.example',
     preventloss: preventLoss,
-    onlinechat: 'https://velmo.example/chat',
+    // a path on the line: the demo server serves its own chat page
+    onlinechat: 'service/chat',
     contacts,
     helpsetting: helpSettings,
   }
@@ -155,11 +161,29 @@ export const mineBanners: Banner[] = [
   banner('mine2', '防失联 收藏永久地址', '', '/pages/mine/lost'),
 ]
 
+const appArt = (id: number) => `media/art/app${id}.svg`
+
+export const appBanners: Banner[] = [banner('apps1', '必备应用', 'url', 'https://velmo.example/apps')]
+
+export const appList = [
+  { app_pic: appArt(1), app_name: 'Velmo 音乐', app_hits: '128万', app_sub: '海量正版曲库，无损音质免费听，每日推荐懂你的歌。', app_jumpurl: 'https://velmo.example/apps/music' },
+  { app_pic: appArt(2), app_name: 'Velmo 小说', app_hits: '86万', app_sub: '热门网文每日更新，离线阅读不限流量。', app_jumpurl: 'https://velmo.example/apps/novel' },
+  { app_pic: appArt(3), app_name: 'Velmo 漫画', app_hits: '52万', app_sub: '国漫日漫全收录，高清彩页一手更新。', app_jumpurl: 'https://velmo.example/apps/comic' },
+  { app_pic: appArt(4), app_name: 'Velmo 加速器', app_hits: '31万', app_sub: '看剧不卡顿，全球线路智能切换。', app_jumpurl: 'https://velmo.example/apps/vpn' },
+]
+
 export const notices = [
   {
     id: 1,
     title: '平台公告',
-    content: '欢迎使用 Velmo 视频！\n请收藏“防失联”页面中的永久地址，地址变更时可通过官方邮箱获取最新地址。\n官方不会以任何形式索要您的密码。',
+    // rich text as operators write it, with a stray script and an event attribute that the client must render inert
+    content:
+      '<p><b>欢迎使用 Velmo 视频！</b></p>请收藏“防失联”页面中的永久地址，地址变更时可通过官方邮箱获取最新地址。\n' +
+      '官方不会以任何形式索要您的密码。\n' +
+      '<script>document.title = "hacked"</script>' +
+      '<p onclick="alert(1)">最新地址：<a href="https://velmo.tv">velmo.tv</a> · <a href="javascript:alert(1)">不安全的链接</a></p>' +
+      '<img src="media/art/mine2.svg" onerror="alert(1)" alt="">' +
+      '<p>示例文本：&lt;script&gt;alert(1)&lt;/script&gt;</p>',
     update_at: 1767225600,
   },
 ]

@@ -107,7 +107,7 @@ test('launch pop-ups come once per launch, the icon pop-up after the last-listed
 
   await showAgain(page)
   await page.waitForTimeout(500)
-  await expect(page.locator('.pop-up')).toHaveCount(0)
+  await expect(homeTab(page).locator('.pop-up')).toHaveCount(0)
 })
 
 test('the update prompt shows while the server version is newer, at every showing', async ({ page, server }) => {

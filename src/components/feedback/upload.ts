@@ -15,6 +15,17 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
+/** The `data` of an upload reply, deciphered when it came as text; undefined when it cannot be read. */
+export function uploadData(api: Pick<Api, 'decrypt'>, logger: Platform['logger'], data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(api.decrypt(data))
+  } catch (reason) {
+    logger.log('the upload reply could not be deciphered', reason)
+    return undefined
+  }
+}
+
 /** Picks one picture and uploads it; resolves with its server path, or '' when nothing was added. */
 export function createPictureUpload(deps: PictureUploadDeps) {
   const { api, platform } = deps
@@ -44,15 +55,8 @@ export function createPictureUpload(deps: PictureUploadDeps) {
         return ''
       }
       if (!isOk(envelope)) return ''
-      let data: unknown = envelope.data
-      if (typeof data === 'string') {
-        try {
-          data = JSON.parse(api.decrypt(data))
-        } catch (reason) {
-          logger.log('the upload reply could not be deciphered', reason)
-          return ''
-        }
-      }
+      const data = uploadData(api, logger, envelope.data)
+      if (data === undefined && envelope.data !== undefined) return ''
       if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
       // a reply without a path would only leave a blank slot
       return isRecord(data) ? text(data.file) : ''

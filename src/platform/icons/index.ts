@@ -3,6 +3,7 @@ import { commonIcons } from './common'
 import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 import { playerIcons } from './player'
+import { mineIcons } from './mine'
 import { catalogueIcons } from './catalogue'
 import { rewardIcons } from './rewards'
 
@@ -14,6 +15,7 @@ const registry = {
   ...tabIcons,
   ...homeIcons,
   ...playerIcons,
+  ...mineIcons,
   ...catalogueIcons,
   ...rewardIcons,
 }

@@ -70,6 +70,29 @@ async function fillReport(page: Page) {
   return form
 }
 
+/** Opens the 我的 tab and closes the notice when it came up (a session end may have sent the user home instead). */
+async function openMine(page: Page) {
+  await tap(page.locator('.tab-bar__item', { hasText: '我的' }))
+  await page.waitForTimeout(800)
+  const notice = topPage(page).locator('.mine-notice')
+  if (await notice.isVisible()) await notice.click()
+}
+
+/** From the 我的 tab, a tap on a menu cell. */
+const mineCell = (title: string) => async (page: Page) => {
+  await openMine(page)
+  await tap(topPage(page).locator('.mine__cell', { hasText: title }))
+}
+
+/** The film request, with its text typed and a picture chosen. */
+async function fillFilmRequest(page: Page) {
+  await mineCell('在线求片')(page)
+  await topPage(page).getByPlaceholder('输入片名、主演或剧情描述').fill('一部老电影')
+  const chooser = page.waitForEvent('filechooser')
+  await tap(topPage(page).getByRole('button', { name: '上传照片' }))
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE })
+}
+
 const tabItem = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
 const openSearch = (page: Page) => tap(topPage(page).locator('.home-bar__search'))
 const openChannels = (page: Page) => tap(topPage(page).getByRole('button', { name: '全部频道' }))
@@ -284,5 +307,33 @@ export const table: WalkRow[] = [
     signedIn: true,
     act: (page) => fillAndTap(page, ['GIFT2026', '888888'], '确定'),
     always: ['wrongtypes', 'nullbody'],
+  },
+
+  // the 我的 tab, its lists and service pages
+  { endpoint: 'self', page: 'pages/mine/index', start: 'home', act: openMine, always: ['nullbody', 'wrongshapes', 'session'] },
+  { endpoint: 'collections', page: 'pages/mine/collect', start: 'home', signedIn: true, act: mineCell('我的收藏'), always: ['nullentries', 'wrongtypes'] },
+  { endpoint: 'my_pre_order', page: 'pages/mine/appointment', start: 'home', signedIn: true, act: mineCell('预约追剧'), always: ['nullentries', 'wrongshapes'] },
+  { endpoint: 'my_comments', page: 'pages/mine/comment', start: 'home', signedIn: true, act: mineCell('评论'), always: ['nullentries', 'wrongtypes'] },
+  { endpoint: 'app', page: 'pages/mine/apprecomm', start: 'home', act: mineCell('应用推荐'), always: ['nullentries', 'wrongshapes'] },
+  {
+    endpoint: 'upload',
+    page: 'pages/mine/requre',
+    start: 'home',
+    signedIn: true,
+    outsideClient: true,
+    act: fillFilmRequest,
+    always: ['nullbody', 'wrongtypes'],
+  },
+  {
+    endpoint: 'seek_film',
+    page: 'pages/mine/requre',
+    start: 'home',
+    signedIn: true,
+    act: async (page) => {
+      await fillFilmRequest(page)
+      await expect(topPage(page).locator('.requre__picture')).toBeVisible()
+      await tap(topPage(page).getByRole('button', { name: '确定' }))
+    },
+    always: ['nullbody', 'wrongtypes'],
   },
 ]

@@ -1,0 +1,75 @@
+import { ref } from 'vue'
+import type { Api } from '@/common/api'
+import { isOk, isRecord } from '@/common/types'
+import { pictureRefusal } from '@/platform/picker'
+import type { Platform } from '@/platform/types'
+import { uploadData } from '@/components/feedback/upload'
+
+export const FILM_PICTURE_BYTES = 500000
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The film request: a text and one uploaded picture, both required. */
+export function useFilmRequest(deps: { api: Api; platform: Platform }) {
+  const { api, platform } = deps
+  const { ui, http, logger } = platform
+  const content = ref('')
+  const pics = ref('')
+
+  async function upload() {
+    let picked
+    try {
+      picked = await platform.picker.pickImage({ quality: 50 })
+    } catch (reason) {
+      logger.log('picking a picture failed', reason)
+      return
+    }
+    if (!picked) return
+    if (pictureRefusal(picked.file, picked.name) === 'type') {
+      ui.toast('只能上传图片文件', { icon: 'none' })
+      return
+    }
+    if (picked.file.size > FILM_PICTURE_BYTES) {
+      ui.toast('请选择小于500KB的图片', { icon: 'none' })
+      return
+    }
+    ui.showLoading('图片上传中')
+    let reply
+    try {
+      reply = await http.upload({
+        url: api.getRequestUrl('upload'),
+        file: picked.file,
+        fileName: picked.name,
+        name: 'file',
+        fields: { UserId: String(api.userId()) },
+        headers: api.sessionHeaders(),
+      })
+    } catch (reason) {
+      logger.log('upload failed', reason)
+      ui.toast('upload failed', { icon: 'none' })
+      return
+    } finally {
+      ui.hideLoading()
+    }
+    const envelope = isRecord(reply.data) ? reply.data : {}
+    const data = uploadData(api, logger, envelope.data)
+    pics.value = isOk(envelope) && isRecord(data) ? text(data.file) : ''
+    if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
+  }
+
+  async function submit() {
+    if (!pics.value || !content.value) {
+      ui.toast('请提供一下线索', { icon: 'none' })
+      return
+    }
+    let reply
+    try {
+      reply = await api.request('seek_film', { Pics: pics.value, Content: content.value })
+    } catch (reason) {
+      logger.log('seek_film failed', reason)
+      return
+    }
+    if (reply?.msg) ui.toast(text(reply.msg), { icon: 'none' })
+  }
+
+  return { content, pics, upload, submit, picture: () => api.getUrl(pics.value) }
+}
