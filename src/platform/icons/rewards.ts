@@ -1,4 +1,4 @@
-import { layered, stroked, type IconShape } from './types'
+import { layered, type IconShape } from './types'
 
 // Glyphs of the rewards pages.
 export const rewardIcons = {
