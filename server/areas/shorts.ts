@@ -21,8 +21,15 @@ function pageOf(list: readonly Title[], req: EndpointRequest): { items: Title[];
   return { items: list.slice((page - 1) * limit, page * limit), page, limit }
 }
 
+/** The headline drama first, then the most watched. */
+const HEADLINER = 286
+const shortFeed = () => {
+  const byHits = ordered(titlesOfType(TYPE_SHORT), 'hits')
+  return [...byHits.filter((t) => t.vod_id === HEADLINER), ...byHits.filter((t) => t.vod_id !== HEADLINER)]
+}
+
 function short(req: EndpointRequest): EndpointResult {
-  const all = ordered(titlesOfType(TYPE_SHORT), 'hits')
+  const all = shortFeed()
   const { items, page, limit } = pageOf(all, req)
   return ok({
     vods: { list: items.map((t) => feedEntry(t, req)), page, limit, total: all.length, pagecount: Math.ceil(all.length / limit) },

@@ -99,7 +99,8 @@ export function useSnapPager(
     },
     { immediate: true },
   )
-  watch(options.current, (index, old) => moveTo(index, !(options.jumpFar && Math.abs(index - old) > 1)))
+  // after the render: pages that came with the change must be there to scroll to
+  watch(options.current, (index, old) => moveTo(index, !(options.jumpFar && Math.abs(index - old) > 1)), { flush: 'post' })
 
   function stop() {
     stopTimer()

@@ -85,6 +85,8 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     keyboardHeight: 0,
     currentTime: 0,
     duration: 0,
+    /** The comment sheet is open: the viewer is reading or writing, and the feed does not leave. */
+    commenting: false,
   })
   const hold = createHiddenHold()
   const player = shallowRef<FeedPlayerHandle | null>(null)
@@ -162,7 +164,8 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
         state.currentTime = Math.floor(event.position / 1000)
         state.duration = Math.floor(event.duration / 1000)
         if (!isEpisodeEnd(event)) break
-        if (rule.atEnd === 'open') openWhole()
+        if (rule.atEnd === 'open' && state.commenting) player.value?.pause()
+        else if (rule.atEnd === 'open') openWhole()
         else if (state.current + 1 < state.list.length) player.value?.playItem(state.current + 1)
         break
       case FeedEventCode.ListEnd:
