@@ -1,40 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { provideAppServices } from '@/common/context'
 import PageHost from '@/platform/PageHost.vue'
-import type { FeedEvent } from '@/platform/players/feedTypes'
 import { routes, tabItems } from '@/routes'
 import BlankPage from '@/pages/BlankPage.vue'
 import { INITIALISE_DELAY_MS } from '@/components/feed/videoFeed'
+import { fakeFeedComponent, fakeFeedPlayerModule } from '@/testing/fakeFeedPlayer'
 import { fixtureHandler, settle, setupServices, SIGNED_IN, type Answers } from '@/testing/harness'
 import ShortPlayerPage from './shortPlayer.vue'
 
 vi.mock('@/components/adBanner.vue', () => ({ default: { name: 'adBanner', props: ['array'], render: () => null } }))
-// a feed player without video elements: the page drives its handle and lays its screen over it
-const fakePlayer = vi.hoisted(() => ({ calls: [] as string[], emit: (_event: FeedEvent) => {} }))
-vi.mock('@/platform/players/FeedPlayer.vue', () => ({
-  __esModule: true,
-  default: defineComponent({
-    name: 'FeedPlayer',
-    setup(_, { expose, slots }) {
-      const call = (name: string) => () => void fakePlayer.calls.push(name)
-      expose({
-        initialise: (_s: unknown, items: unknown[]) => void fakePlayer.calls.push(`initialise:${items.length}`),
-        append: call('append'),
-        prepend: call('prepend'),
-        playItem: (i: number) => void fakePlayer.calls.push(`play:${i}`),
-        pause: call('pause'),
-        start: call('start'),
-        on(listener: (event: FeedEvent) => void) {
-          fakePlayer.emit = listener
-          return () => {}
-        },
-      })
-      return () => h('div', { class: 'fake-feed' }, slots.overlay?.())
-    },
-  }),
-}))
+vi.mock('@/platform/players/FeedPlayer.vue', () => fakeFeedPlayerModule())
+const fakePlayer = fakeFeedComponent
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
 const urlsOf = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}集$https://m.example/e${i}.mp4`).join('#')
@@ -66,7 +43,7 @@ async function openPlayer(store: Record<string, unknown> = {}, over: Answers = {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
-  fakePlayer.calls = []
+  fakePlayer.reset()
 })
 afterEach(() => {
   vi.useRealTimers()
