@@ -7,6 +7,7 @@ import { execSync } from 'node:child_process'
 import { chromium, type Page } from '@playwright/test'
 import { cbc } from '@noble/ciphers/aes.js'
 import { buildApp } from '../server/app'
+import { feedBench } from './feed'
 
 const DIST = 'dist'
 const results: Array<[string, string]> = []
@@ -152,6 +153,8 @@ async function main() {
     await startup(base, browserPath)
     await quietLaunch(base)
     await playerStart(base, browserPath)
+    await quietLaunch(base)
+    await feedBench(base, browserPath, DIST, report)
   } finally {
     await app.close()
   }

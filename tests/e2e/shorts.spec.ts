@@ -31,8 +31,8 @@ async function expectPlaying(route: Locator): Promise<Playing> {
 /** A finger's swipe up the screen, as touch events (Chromium scrolls the feed from them). */
 async function swipeUp(cdp: CDPSession, page: Page) {
   const point = (y: number) => [{ x: 200, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(640) })
-  for (let y = 610; y >= 220; y -= 30) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(720) })
+  for (let y = 690; y >= 120; y -= 30) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
     await page.waitForTimeout(12)
   }

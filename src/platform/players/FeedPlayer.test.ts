@@ -204,3 +204,33 @@ describe('FeedPlayer', () => {
     expect(m.events.at(-1)).toEqual({ code: 16, position: 6000, duration: 6000, progress: 100 })
   })
 })
+
+describe('FeedPlayer on a page', () => {
+  it('lets its elements go while the page is hidden and goes on from the same place when it shows', async () => {
+    const { createNavigator } = await import('../navigation')
+    const { pageKey } = await import('../page')
+    const nav = createNavigator([{ path: 'pages/miniseries/index', title: null, tab: 2 }])
+    nav.switchTab('/pages/miniseries/index')
+    const entry = nav.top()!
+    nav.pageMounted(entry)
+    const wrapper = mount(FeedPlayer, {
+      attachTo: document.body,
+      global: { provide: { [pageKey as symbol]: entry }, plugins: [{ install: (app) => providePlatform(app, createFakePlatform()) }] },
+    })
+    wrappers.push(wrapper)
+    const player = wrapper.vm as unknown as FeedPlayerHandle
+    player.initialise(feedSettings, items(4))
+    await flushPromises()
+    const first = wrapper.find('video').element
+    first.currentTime = 4.5
+    for (const hook of entry.hooks.hide) hook()
+    await flushPromises()
+    expect(wrapper.findAll('video')).toHaveLength(0)
+    for (const hook of entry.hooks.show) hook()
+    await flushPromises()
+    const videos = wrapper.findAll('video').map((w) => w.element)
+    expect(videos.map((v) => v.getAttribute('src') ?? '')).toEqual(['https://cdn.example/d0.mp4', 'https://cdn.example/d1.mp4', ''])
+    videos[0].dispatchEvent(new Event('loadedmetadata'))
+    expect(videos[0].currentTime).toBe(4.5)
+  })
+})

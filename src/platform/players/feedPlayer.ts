@@ -63,6 +63,8 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
   let unmounted = false
   let reportedStart = false
   let endReported = false
+  /** Where the current item stood when its element was let go, to go on from there. */
+  let resumeAt: number | null = null
 
   const currentItem = computed<FeedItem | undefined>(() => items.value[current.value])
   const slotOf = (index: number) => ((index % SLOTS) + SLOTS) % SLOTS
@@ -208,6 +210,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
 
   function moveTo(index: number, restart: boolean) {
     const previous = current.value
+    if (previous !== index || restart) resumeAt = null
     const changed = previous !== index
     current.value = index
     if (changed || restart) resetCurrentState()
@@ -284,6 +287,12 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
 
   function mediaEvents(k: number) {
     return {
+      loadedmetadata: () => {
+        const v = videos.value[k]
+        if (!v || resumeAt === null || !isCurrent(k)) return
+        v.currentTime = resumeAt
+        resumeAt = null
+      },
       loadeddata: () => (framed[k] = true),
       play: () => {
         if (!isCurrent(k)) return
@@ -380,6 +389,32 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     },
   }
 
+  /**
+   * A hidden page lets its elements go, so that the page over it has the document's videos to
+   * itself; the current item keeps its place.
+   */
+  function park() {
+    const v = currentVideo()
+    if (v && v.currentTime > 0) resumeAt = v.currentTime
+    for (let k = 0; k < SLOTS; k++) {
+      slots[k].generation++
+      dropHls(slots[k])
+      slots[k].url = ''
+      framed[k] = false
+      const el = videos.value[k]
+      if (!el) continue
+      el.pause()
+      detach(el)
+    }
+    playing.value = false
+    buffering.value = false
+  }
+
+  /** The elements are back: they take their items again. */
+  function unpark() {
+    sync()
+  }
+
   onMounted(() => {
     mounted = true
     sync()
@@ -396,6 +431,8 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
       if (!v) continue
       v.pause()
       detach(v)
+      // a page that slides out keeps its box a moment; its videos go now, for the page under it
+      v.remove()
     }
   })
 
@@ -420,6 +457,8 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     unmute,
     mediaEvents,
     send,
+    park,
+    unpark,
   }
 }
 
