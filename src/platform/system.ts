@@ -1,7 +1,7 @@
 import type { KeyValueStore, SystemInfo, WindowInfo } from './types'
 
 // Our own store key for the device id; the app's keys never start with "__".
-const DEVICE_KEY = '__device_id'
+export const DEVICE_KEY = '__device_id'
 const COLUMN_MAX = 480
 
 function randomId(): string {
@@ -83,6 +83,11 @@ export function createWebSystem(storage: KeyValueStore, version: string): System
         window.removeEventListener('pagehide', onPageHide)
         window.removeEventListener('pageshow', onPageShow)
       }
+    },
+    onOnline(listener) {
+      const handler = () => listener()
+      window.addEventListener('online', handler)
+      return () => window.removeEventListener('online', handler)
     },
     closeLaunchImage() {
       const el = document.getElementById('launch')

@@ -1,11 +1,11 @@
 import type { Api } from '@/common/api'
-import { isOk, isRecord, type UserInfo } from '@/common/types'
+import { isOk, isRecord } from '@/common/types'
 import type { HttpReply, Platform } from '@/platform/types'
 import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
 export interface PictureUploadDeps {
-  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders'>
-  platform: Pick<Platform, 'storage' | 'ui' | 'http' | 'logger'>
+  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders' | 'userId'>
+  platform: Pick<Platform, 'ui' | 'http' | 'logger'>
 }
 
 const REFUSALS = { type: '只能上传图片文件', size: '图片不能超过5MB' } as const
@@ -18,10 +18,9 @@ function text(value: unknown): string {
 /** Picks one picture and uploads it; resolves with its server path, or '' when nothing was added. */
 export function createPictureUpload(deps: PictureUploadDeps) {
   const { api, platform } = deps
-  const { storage, ui, http, logger } = platform
+  const { ui, http, logger } = platform
 
   async function send(file: Blob, fileName: string): Promise<string> {
-    const user = storage.get('userInfo') as UserInfo | ''
     ui.showLoading('图片上传中')
     try {
       let reply: HttpReply
@@ -31,7 +30,7 @@ export function createPictureUpload(deps: PictureUploadDeps) {
           file,
           fileName,
           name: 'file',
-          fields: { UserId: String((isRecord(user) && user.userId) || 0) },
+          fields: { UserId: String(api.userId()) },
           headers: api.sessionHeaders(),
         })
       } catch (reason) {
