@@ -136,6 +136,23 @@ describe('the feeds of titles', () => {
     expect(s.player.calls).toEqual(['initialise:10'])
   })
 
+  it.each<[string, () => unknown]>([
+    ['fails', () => new Error('offline')],
+    ['is refused', () => ({ code: 0, msg: '服务器繁忙' })],
+  ])('say so when the first page %s, and ask again on request', async (_name, first) => {
+    let calls = 0
+    const s = setup('short', { short: () => (++calls === 1 ? first() : ok({ vods: { list: pageOf(1) } })) })
+    s.feed.start()
+    await settle()
+    expect(s.state.failed).toBe(true)
+    s.feed.retry()
+    await settle()
+    await vi.advanceTimersByTimeAsync(INITIALISE_DELAY_MS)
+    expect(s.state.failed).toBe(false)
+    expect(s.player.calls).toEqual(['initialise:10'])
+    expect(s.asked()).toEqual(['1', '1'])
+  })
+
   it('pause when hidden, and pause at once a start reported while hidden', async () => {
     const s = await started('short')
     s.feed.hide()

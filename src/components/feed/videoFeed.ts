@@ -85,6 +85,8 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     keyboardHeight: 0,
     currentTime: 0,
     duration: 0,
+    /** The first page could not be had: nothing to show but the way to ask again. */
+    failed: false,
     /** The comment sheet is open: the viewer is reading or writing, and the feed does not leave. */
     commenting: false,
   })
@@ -122,8 +124,12 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     const reply = isRecord(data) ? data : {}
     if (rule.banners) state.banners = listOf<Banner>(reply.banners)
     const vods = isRecord(reply.vods) ? reply.vods : {}
-    const records = listOf<FeedVod>(vods.list).filter(isRecord).map(receive)
-    if (!records.length) return
+    const records = listOf<FeedVod>(vods.list).map(receive)
+    if (!records.length) {
+      if (!state.list.length) state.failed = true
+      return
+    }
+    state.failed = false
     const items = records.map((v) => feedItemOf(v, api.getUrl))
     // a reload's first page replaces the list only once it is here: a failed reload loses nothing
     if (p > 1 && state.list.length) {
@@ -144,7 +150,10 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     api.request(rule.endpoint, { Limit: FEED_PAGE_SIZE, Page: p }).then(
       // the list is read whatever the code says; a refusal carries none
       (reply) => loaded(p, reply?.data),
-      (err) => platform.logger.log(`${rule.endpoint} failed`, err),
+      (err) => {
+        platform.logger.log(`${rule.endpoint} failed`, err)
+        if (!state.list.length) state.failed = true
+      },
     )
   }
 
@@ -208,6 +217,13 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     /** Page ready: the first page. */
     start() {
       state.initialised = false
+      state.page = 1
+      load(1)
+    },
+
+    /** Asks for the first page again after it failed. */
+    retry() {
+      state.failed = false
       state.page = 1
       load(1)
     },
