@@ -177,3 +177,58 @@ test('the recommend feed opens from the home header, plays, and a tap on the vid
   await expectPlaying(feed)
   expect((await server.log()).filter((r) => r.key === 'find').map((r) => r.fields)[0]).toMatchObject({ Limit: '10', Page: '1' })
 })
+
+test('in full screen the short player keeps its episode pop-up, the swipe advertisement and its prompt over the picture', async ({ page, server }) => {
+  await longEpisodes(page, server, 60)
+  await openQuietApp(page, server)
+  await openFeed(page)
+  await feedTab(page).locator('.feed-slide[data-index="0"]').getByRole('button', { name: '观看完整短剧' }).click()
+  const player = shortPlayer(page)
+  await expectPlaying(player)
+  await player.getByRole('button', { name: '全屏' }).click()
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.classList.contains('feed-player'))).toBe(true)
+  const inFullscreen = (selector: string) => page.evaluate((s) => !!document.fullscreenElement?.querySelector(s), selector)
+
+  const sheet = page.getByRole('dialog', { name: '选集' })
+  for (let n = 2; n <= 12; n++) {
+    await player.getByRole('button', { name: '选集' }).click()
+    await expect(sheet).toBeVisible()
+    expect(await inFullscreen('.episode-grid')).toBe(true)
+    await sheet.getByRole('button', { name: String(n), exact: true }).click()
+    await expect(player.locator('.short-player__title')).toHaveText(`重生之逆袭千金 第${String(n).padStart(2, '0')}集`)
+  }
+  await expect(page.locator('.swipe-ad__countdown')).toContainText('秒后关闭')
+  expect(await inFullscreen('.swipe-ad')).toBe(true)
+  await page.getByRole('button', { name: '点击我就永久关闭了' }).click()
+  await expect(page.getByText('您不是会员！')).toBeVisible()
+  expect(await inFullscreen('.dialog')).toBe(true)
+  expect(await playingIn(player)).toBeNull()
+})
+
+test('an episode above the viewer\'s level never plays: the gate stands over it, in full screen too', async ({ page, server }) => {
+  await server.override('player', { merge: { group_id: 4 } })
+  await openQuietApp(page, server)
+  await openFeed(page)
+  await feedTab(page).locator('.feed-slide[data-index="0"]').getByRole('button', { name: '观看完整短剧' }).click()
+  const player = shortPlayer(page)
+  const gate = player.getByRole('dialog', { name: '限制视频' })
+  await expect(gate).toBeVisible()
+  await player.getByRole('button', { name: '全屏' }).click()
+  await expect.poll(() => page.evaluate(() => !!document.fullscreenElement?.querySelector('.gate'))).toBe(true)
+  await page.waitForTimeout(1500)
+  expect(await player.evaluate((el) => [...el.querySelectorAll('video')].every((v) => !v.currentSrc && v.paused))).toBe(true)
+  await gate.getByRole('button', { name: '退出本视频' }).click()
+  await expect(feedTab(page)).toBeVisible()
+})
+
+test('an episode played to its end is followed by the next, which is stored', async ({ page, server }) => {
+  await openQuietApp(page, server)
+  await openFeed(page)
+  await feedTab(page).locator('.feed-slide[data-index="0"]').getByRole('button', { name: '观看完整短剧' }).click()
+  const player = shortPlayer(page)
+  await expect(player.locator('.short-player__title')).toHaveText('重生之逆袭千金 第01集')
+  // the sample episodes last 6 seconds
+  await expect(player.locator('.short-player__title')).toHaveText('重生之逆袭千金 第02集', { timeout: 12000 })
+  await expectPlaying(player)
+  expect(await page.evaluate(() => localStorage.getItem('286'))).toBe('1')
+})
