@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test'
-import { test, expect, openQuietApp, homeTab, toast, type DemoServer } from './support'
+import { test, expect, openQuietApp, homeTab, toast, longPlaylist, type DemoServer } from './support'
 
 const feedTab = (page: Page) => page.locator('[data-route="pages/miniseries/index"]')
 const shortPlayer = (page: Page) => page.locator('[data-route="pages/player/shortPlayer"]')
@@ -52,17 +52,7 @@ async function countVideos(page: Page) {
 }
 
 // The sample clips last 6 seconds, after which the next episode follows; for steps that take
-// longer the drama's episodes are one long stream each (the same segments, repeated).
-function longPlaylist(repeats: number): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD']
-  for (let r = 0; r < repeats; r++) {
-    if (r) lines.push('#EXT-X-DISCONTINUITY')
-    for (const seg of ['seg0.ts', 'seg1.ts', 'seg2.ts']) lines.push('#EXTINF:2.000000,', seg)
-  }
-  lines.push('#EXT-X-ENDLIST')
-  return lines.join('\n') + '\n'
-}
-
+// longer the drama's episodes are one long stream each.
 async function longEpisodes(page: Page, server: DemoServer, count: number) {
   await page.route(/\/media\/hls\/clip\d\/index\.m3u8/, (route) =>
     route.fulfill({ contentType: 'application/vnd.apple.mpegurl', body: longPlaylist(20) }),
@@ -116,7 +106,7 @@ test('"观看完整短剧" opens the drama at its stored episode; the episode po
   await feed.locator('.feed-slide[data-index="0"]').getByRole('button', { name: '观看完整短剧' }).click()
 
   const player = shortPlayer(page)
-  await expect(player.locator('.short-player__title')).toHaveText('重生之逆袭千金 第05集')
+  await expect(player.locator('.feed-top__title')).toHaveText('重生之逆袭千金 第05集')
   const fifth = await expectPlaying(player)
   expect((await server.log()).find((r) => r.key === 'player')?.fields.id).toBe('286')
   // the feed stopped when the player came over it
@@ -130,7 +120,7 @@ test('"观看完整短剧" opens the drama at its stored episode; the episode po
   await expect(sheet.locator('.episode-grid__cell')).toHaveCount(10)
   await sheet.getByRole('button', { name: '52', exact: true }).click()
   await expect(sheet).toHaveCount(0)
-  await expect(player.locator('.short-player__title')).toHaveText('重生之逆袭千金 第52集')
+  await expect(player.locator('.feed-top__title')).toHaveText('重生之逆袭千金 第52集')
   await expect.poll(async () => (await playingIn(player))?.src).not.toBe(fifth.src)
   await expectPlaying(player)
   expect(await page.evaluate(() => localStorage.getItem('286'))).toBe('51')
@@ -195,7 +185,7 @@ test('in full screen the short player keeps its episode pop-up, the swipe advert
     await expect(sheet).toBeVisible()
     expect(await inFullscreen('.episode-grid')).toBe(true)
     await sheet.getByRole('button', { name: String(n), exact: true }).click()
-    await expect(player.locator('.short-player__title')).toHaveText(`重生之逆袭千金 第${String(n).padStart(2, '0')}集`)
+    await expect(player.locator('.feed-top__title')).toHaveText(`重生之逆袭千金 第${String(n).padStart(2, '0')}集`)
   }
   await expect(page.locator('.swipe-ad__countdown')).toContainText('秒后关闭')
   expect(await inFullscreen('.swipe-ad')).toBe(true)
@@ -226,9 +216,9 @@ test('an episode played to its end is followed by the next, which is stored', as
   await openFeed(page)
   await feedTab(page).locator('.feed-slide[data-index="0"]').getByRole('button', { name: '观看完整短剧' }).click()
   const player = shortPlayer(page)
-  await expect(player.locator('.short-player__title')).toHaveText('重生之逆袭千金 第01集')
+  await expect(player.locator('.feed-top__title')).toHaveText('重生之逆袭千金 第01集')
   // the sample episodes last 6 seconds
-  await expect(player.locator('.short-player__title')).toHaveText('重生之逆袭千金 第02集', { timeout: 12000 })
+  await expect(player.locator('.feed-top__title')).toHaveText('重生之逆袭千金 第02集', { timeout: 12000 })
   await expectPlaying(player)
   expect(await page.evaluate(() => localStorage.getItem('286'))).toBe('1')
 })

@@ -1,14 +1,13 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import type { Api } from '@/common/api'
 import { firstEpisodeUrl } from '@/common/episodes'
 import { listOf } from '@/common/lists'
 import { isRecord, type Banner, type Vod } from '@/common/types'
 import type { Platform } from '@/platform/types'
-import { FeedEventCode, feedSettings, type FeedEvent, type FeedItem, type FeedPlayerHandle } from '@/platform/players/feedTypes'
-import { createHiddenHold } from '@/platform/players/hiddenHold'
+import { FeedEventCode, feedSettings, type FeedEvent, type FeedItem } from '@/platform/players/feedTypes'
+import { createFeedHost } from './feedHost'
 
-/** The player is built a moment after the first page, as the host's feed needs. */
-export const INITIALISE_DELAY_MS = 1000
+export { INITIALISE_DELAY_MS } from './feedHost'
 export const FEED_PAGE_SIZE = 10
 const BLACK_PICTURE = '/static/bg/black.png'
 
@@ -90,12 +89,8 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     /** The comment sheet is open: the viewer is reading or writing, and the feed does not leave. */
     commenting: false,
   })
-  const hold = createHiddenHold()
-  const player = shallowRef<FeedPlayerHandle | null>(null)
-  let raw: FeedPlayerHandle | null = null
-  let unsubscribe: (() => void) | null = null
-  let stopKeyboard: (() => void) | null = null
-  let initTimer: ReturnType<typeof setTimeout> | null = null
+  const host = createFeedHost((event) => onEvent(event))
+  const { player } = host
 
   const record = computed<FeedVod | null>(() => state.list[state.current] ?? null)
 
@@ -103,21 +98,12 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     return rule.splitClass ? { ...vod, vod_class: splitClass(vod.vod_class) } : vod
   }
 
-  let initWanted = false
-  function initialiseNow() {
-    initWanted = !player.value
-    if (!player.value) return
-    state.initialised = true
-    // whatever arrived meanwhile goes in too, so that the player's indices stay the list's
-    player.value.initialise(feedSettings, state.list.map((v) => feedItemOf(v, api.getUrl)))
-  }
-
   function initialiseSoon() {
-    if (initTimer !== null) return
-    initTimer = setTimeout(() => {
-      initTimer = null
-      initialiseNow()
-    }, INITIALISE_DELAY_MS)
+    host.buildSoon((p) => {
+      state.initialised = true
+      // whatever arrived meanwhile goes in too, so that the player's indices stay the list's
+      p.initialise(feedSettings, state.list.map((v) => feedItemOf(v, api.getUrl)))
+    })
   }
 
   function loaded(p: number, data: unknown) {
@@ -187,7 +173,7 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
         load(1)
         break
       case FeedEventCode.PlaybackStarted:
-        if (!state.shown) raw?.pause()
+        if (!state.shown) host.raw()?.pause()
         break
       case FeedEventCode.Typed:
         if (event.type !== 'click') break
@@ -203,16 +189,7 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     player,
 
     /** The feed player, once its component has mounted. */
-    attach(handle: FeedPlayerHandle | null) {
-      if (raw === handle) return
-      unsubscribe?.()
-      unsubscribe = null
-      raw = handle
-      player.value = handle && hold.guard({ ...handle, resume: handle.start })
-      if (!handle) return
-      unsubscribe = handle.on(onEvent)
-      if (initWanted) initialiseNow()
-    },
+    attach: host.attach,
 
     /** Page ready: the first page. */
     start() {
@@ -230,26 +207,17 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
 
     show() {
       state.shown = true
-      hold.show()
-      stopKeyboard?.()
-      stopKeyboard = platform.system.onKeyboardHeight((height) => (state.keyboardHeight = height))
+      host.hold.show()
+      host.followKeyboard(platform.system, (height) => (state.keyboardHeight = height))
     },
 
     hide() {
       state.shown = false
-      hold.hide(player.value)
-      stopKeyboard?.()
-      stopKeyboard = null
+      host.hold.hide(player.value)
+      host.unfollowKeyboard()
     },
 
-    unload() {
-      unsubscribe?.()
-      unsubscribe = null
-      stopKeyboard?.()
-      stopKeyboard = null
-      if (initTimer !== null) clearTimeout(initTimer)
-      initTimer = null
-    },
+    unload: host.dispose,
 
     openWhole,
 

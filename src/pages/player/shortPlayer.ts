@@ -1,13 +1,13 @@
-import { computed, reactive, shallowRef } from 'vue'
+import { computed, reactive } from 'vue'
 import { isSessionEnd, type Api } from '@/common/api'
 import { parsePlayUrl } from '@/common/episodes'
 import { listOf } from '@/common/lists'
 import type { Tools } from '@/common/tools'
 import { isOk, type Banner, type Vod } from '@/common/types'
-import { isEpisodeEnd, INITIALISE_DELAY_MS } from '@/components/feed/videoFeed'
+import { createFeedHost } from '@/components/feed/feedHost'
+import { isEpisodeEnd } from '@/components/feed/videoFeed'
 import type { Platform } from '@/platform/types'
-import { createHiddenHold } from '@/platform/players/hiddenHold'
-import { episodeFeedSettings, FeedEventCode, type FeedEvent, type FeedItem, type FeedPlayerHandle } from '@/platform/players/feedTypes'
+import { episodeFeedSettings, FeedEventCode, type FeedEvent, type FeedItem } from '@/platform/players/feedTypes'
 import { createSwipeAd } from './swipeAd'
 
 export const DEFAULT_DRAMA_ID = 286
@@ -61,13 +61,8 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     selectBanners: [] as Banner[],
     bottomBanners: [] as Banner[],
   })
-  const hold = createHiddenHold()
-  const player = shallowRef<FeedPlayerHandle | null>(null)
-  let raw: FeedPlayerHandle | null = null
-  let unsubscribe: (() => void) | null = null
-  let stopKeyboard: (() => void) | null = null
-  let initTimer: ReturnType<typeof setTimeout> | null = null
-  let initWanted = false
+  const host = createFeedHost((event) => onEvent(event))
+  const { player } = host
 
   const swipeAd = createSwipeAd({
     isVip: () => tools.isVip(),
@@ -90,14 +85,6 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     if (index >= 0 && index < state.items.length) storage.set(String(state.id), index)
   }
 
-  function initialiseNow() {
-    initWanted = !player.value
-    if (!player.value) return
-    state.initialised = true
-    player.value.initialise(episodeFeedSettings, state.items)
-    player.value.playItem(state.startIndex)
-  }
-
   function loaded(vod: Vod) {
     state.vod = vod
     state.status = 'ready'
@@ -109,11 +96,11 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     state.tabs = tools.getTabs(state.items.length)
     // an episode the drama no longer has opens the first
     if (state.startIndex >= state.items.length) state.startIndex = 0
-    if (initTimer !== null) clearTimeout(initTimer)
-    initTimer = setTimeout(() => {
-      initTimer = null
-      initialiseNow()
-    }, INITIALISE_DELAY_MS)
+    host.buildSoon((p) => {
+      state.initialised = true
+      p.initialise(episodeFeedSettings, state.items)
+      p.playItem(state.startIndex)
+    }, true)
     tools.saveHistory({ vod_id: vod.vod_id ?? state.id, vod_name: vod.vod_name, vod_hits: vod.vod_hits, vod_pic: vod.vod_pic }, 'shortHistory')
   }
 
@@ -151,11 +138,6 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     }
   }
 
-  function unfollowKeyboard() {
-    stopKeyboard?.()
-    stopKeyboard = null
-  }
-
   return {
     state,
     swipeAd,
@@ -181,37 +163,23 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
       if (state.status === 'failed') request()
     },
 
-    attach(handle: FeedPlayerHandle | null) {
-      if (raw === handle) return
-      unsubscribe?.()
-      unsubscribe = null
-      raw = handle
-      player.value = handle && hold.guard({ ...handle, resume: handle.start })
-      if (!handle) return
-      unsubscribe = handle.on(onEvent)
-      if (initWanted) initialiseNow()
-    },
+    attach: host.attach,
 
     show() {
-      hold.show()
-      unfollowKeyboard()
-      stopKeyboard = system.onKeyboardHeight((height) => (state.keyboardHeight = height))
+      host.hold.show()
+      host.followKeyboard(system, (height) => (state.keyboardHeight = height))
     },
 
     hide() {
-      hold.hide(player.value)
+      host.hold.hide(player.value)
       storeEpisode(state.current)
-      unfollowKeyboard()
+      host.unfollowKeyboard()
     },
 
     unload() {
       storeEpisode(state.current)
-      unsubscribe?.()
-      unsubscribe = null
-      unfollowKeyboard()
+      host.dispose()
       swipeAd.dispose()
-      if (initTimer !== null) clearTimeout(initTimer)
-      initTimer = null
     },
 
     /** A cell of the episode pop-up. */

@@ -53,7 +53,7 @@ afterEach(() => {
 describe('the short player page', () => {
   it('shows the drama and episode at the top once an episode plays', async () => {
     const s = await openPlayer()
-    expect(s.player().find('.short-player__title').text()).toBe('重生之逆袭千金 第1集')
+    expect(s.player().find('.feed-top__title').text()).toBe('重生之逆袭千金 第1集')
     expect(fakePlayer.calls).toEqual(['initialise:120', 'play:0'])
     s.wrapper.unmount()
   })
