@@ -1,9 +1,9 @@
 // Figures of the vertical feeds: swipe to first frame, video elements alive, heap after many
 // swipes, and whether the feed's code and media stay out of the home tab's start.
 import { readFileSync } from 'node:fs'
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import type { Browser, CDPSession, Page } from '@playwright/test'
 
-type Report = (name: string, value: string) => void
+type Row = (measure: string, figure: string, goal: string, met: boolean | null) => void
 
 interface ManifestChunk {
   file: string
@@ -72,38 +72,45 @@ const median = (values: number[]) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : Number.NaN
 }
 
-export async function feedBench(base: string, browserPath: string, dist: string, report: Report) {
-  report('feed player code in the home tab bundle', feedInHomeBundle(dist) ? 'yes (over budget)' : 'no')
+export async function feedBench(browser: Browser, appUrl: string, line: string, dist: string, row: Row) {
+  const inHome = feedInHomeBundle(dist)
+  row('feed player code in the home tab\'s start', inHome ? 'included' : 'not included', 'not included', !inHome)
 
-  const browser = await chromium.launch({ executablePath: browserPath, args: ['--autoplay-policy=no-user-gesture-required'] })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  await fetch(`${line}/__test/reset`, { method: 'POST' })
+  await fetch(`${line}/__test/override`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: 'init', merge: { startpages: [], popBanners: [], popIconBanners: [] } }),
+  })
   // a member: no swipe advertisement stops the run
-  const login = (await (await fetch(`${base}__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ groupId: 3 }) })).json()) as {
+  const login = (await (await fetch(`${line}/__test/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ groupId: 3 }) })).json()) as {
     token: string
     userInfo: unknown
   }
-  await context.addInitScript((session) => {
-    localStorage.setItem('Token', JSON.stringify(session.token))
-    localStorage.setItem('userInfo', JSON.stringify(session.userInfo))
-    const w = window as unknown as { __mostVideos: number }
-    w.__mostVideos = 0
-    new MutationObserver(() => (w.__mostVideos = Math.max(w.__mostVideos, document.querySelectorAll('video').length))).observe(document, { childList: true, subtree: true })
-  }, login)
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  await context.addInitScript(
+    `(() => {
+      localStorage.setItem('Token', ${JSON.stringify(JSON.stringify(login.token))})
+      localStorage.setItem('userInfo', ${JSON.stringify(JSON.stringify(login.userInfo))})
+      window.__mostVideos = 0
+      new MutationObserver(() => (window.__mostVideos = Math.max(window.__mostVideos, document.querySelectorAll('video').length))).observe(document, { childList: true, subtree: true })
+    })()`,
+  )
   const page = await context.newPage()
   const media: string[] = []
   page.on('request', (r) => {
     if (/\/media\//.test(r.url())) media.push(r.url())
   })
   const cdp = await context.newCDPSession(page)
+  const playingIn = (route: string) =>
+    page.waitForFunction(`[...document.querySelectorAll(${JSON.stringify(route + ' video')})].some((v) => v.currentTime > 0)`, undefined, { timeout: 20000 })
   try {
-    await page.goto(base)
+    await page.goto(appUrl)
     await page.locator('[data-route="pages/index/index"]').waitFor({ timeout: 30000 })
     await page.waitForTimeout(1500)
-    report('feed media requested before the tab opens', `${media.length}`)
+    row('feed media loaded before the tab opens', `${media.length} requests`, 'none', media.length === 0)
 
     await page.locator('.tab-bar').getByText('短剧', { exact: true }).click()
-    const playingIn = (route: string) =>
-      page.waitForFunction((r) => [...document.querySelectorAll(`${r} video`)].some((v) => (v as HTMLVideoElement).currentTime > 0), route, { timeout: 20000 })
     await playingIn(FEED)
 
     // the short player of the first drama: 200 swipes down and back through its episodes
@@ -119,8 +126,8 @@ export async function feedBench(base: string, browserPath: string, dist: string,
       if (i === 20) heap20 = await heapMb(cdp)
     }
     const heap200 = await heapMb(cdp)
-    report('heap after 200 swipes vs after 20', `${heap200.toFixed(1)} MB vs ${heap20.toFixed(1)} MB (${(((heap200 - heap20) / heap20) * 100).toFixed(1)} %, budget 10 %)`)
-    const inShortPlayer = await page.evaluate((r) => document.querySelectorAll(`${r} video`).length, SHORT)
+    const growth = ((heap200 - heap20) / heap20) * 100
+    row('heap after 200 swipes against after 20', `${heap200.toFixed(1)} MB against ${heap20.toFixed(1)} MB (${growth.toFixed(1)} %)`, '≤ 10 %', growth <= 10)
 
     await page.locator(`${SHORT} [aria-label="返回"]`).click()
     await page.locator(SHORT).waitFor({ state: 'detached' })
@@ -132,13 +139,17 @@ export async function feedBench(base: string, browserPath: string, dist: string,
       times.push(await timedSwipe(cdp, page, FEED, true))
       await page.waitForTimeout(300)
     }
-    report(
+    const shown = times.filter(Number.isFinite)
+    const mid = median(times)
+    row(
       'swipe to first frame of a preloaded drama',
-      `${Math.round(median(times))} ms median of 20, from the finger leaving the screen (budget 300 ms; slowest ${Math.round(Math.max(...times.filter(Number.isFinite)))} ms)`,
+      shown.length ? `${Math.round(mid)} ms from the finger leaving the screen (median of 20; slowest ${Math.round(Math.max(...shown))} ms)` : 'not measured (no frame)',
+      '≤ 300 ms',
+      shown.length === times.length && mid <= 300,
     )
-    const most = await page.evaluate(() => (window as unknown as { __mostVideos: number }).__mostVideos)
-    report('video elements', `${inShortPlayer} in the short player with the feed under it; most in the document at once ${most} (budget 3)`)
+    const most = (await page.evaluate('window.__mostVideos')) as number
+    row('most video elements in the document at once', `${most}`, '≤ 3', most <= 3)
   } finally {
-    await browser.close()
+    await context.close()
   }
 }
