@@ -103,7 +103,7 @@ export async function feedBench(browser: Browser, appUrl: string, line: string, 
   })
   const cdp = await context.newCDPSession(page)
   const playingIn = (route: string) =>
-    page.waitForFunction(`[...document.querySelectorAll(${JSON.stringify(route + ' video')})].some((v) => v.currentTime > 0)`, undefined, { timeout: 20000 })
+    page.waitForFunction((selector) => [...document.querySelectorAll<HTMLVideoElement>(selector)].some((v) => v.currentTime > 0), `${route} video`, { timeout: 20000 })
   try {
     await page.goto(appUrl)
     await page.locator('[data-route="pages/index/index"]').waitFor({ timeout: 30000 })
