@@ -196,7 +196,7 @@ export const table: WalkRow[] = [
   },
 
   // short-drama tab, short player, recommend feed
-  { endpoint: 'short', page: 'pages/miniseries/index', start: 'shortFeed', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody', 'session'] },
+  { endpoint: 'short', page: 'pages/miniseries/index', start: 'shortFeed', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody', 'session', 'hang'] },
   { endpoint: 'find', page: 'pages/recommend/index', start: 'recommend', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody'] },
   { endpoint: 'player', page: 'pages/player/shortPlayer', start: 'shortPlayer', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody', 'hang'] },
   {
