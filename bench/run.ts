@@ -21,6 +21,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { encipherText } from '../server/protocol'
 import { feedBench } from './feed'
+import { libraryFilterTap } from './libraryFilter'
 
 const APP_PORT = Number(process.env.BENCH_PORT || 4186)
 const LINE_PORT = APP_PORT + 1
@@ -339,6 +340,7 @@ async function main() {
     if (wanted('startup')) await startup(browser, appUrl, line, roundTrip)
     if (wanted('tap')) await tapToFirstFrame(browser, appUrl, line)
     if (wanted('feed')) await feedBench(browser, appUrl, line, DIST, row)
+    if (wanted('library')) await quietLaunch(line).then(() => libraryFilterTap(browser, appUrl, row))
   } finally {
     await browser.close()
     appServer.close()

@@ -3,10 +3,11 @@ import { commonIcons } from './common'
 import { homeIcons } from './home'
 import { playerIcons } from './player'
 import { tabIcons } from './tabs'
+import { catalogueIcons } from './catalogue'
 
 describe('the glyph registry', () => {
   it('gives every name to one glyph only, so no area redraws another area’s glyph', () => {
-    const names = [commonIcons, tabIcons, homeIcons, playerIcons].flatMap((area) => Object.keys(area))
+    const names = [commonIcons, tabIcons, homeIcons, playerIcons, catalogueIcons].flatMap((area) => Object.keys(area))
     expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([])
   })
 })

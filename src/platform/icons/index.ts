@@ -3,6 +3,7 @@ import { commonIcons } from './common'
 import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 import { playerIcons } from './player'
+import { catalogueIcons } from './catalogue'
 
 export type { IconShape, IconPart } from './types'
 
@@ -12,6 +13,7 @@ const registry = {
   ...tabIcons,
   ...homeIcons,
   ...playerIcons,
+  ...catalogueIcons,
 }
 
 export type IconName = keyof typeof registry
