@@ -20,6 +20,7 @@ import { cbc } from '@noble/ciphers/aes.js'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { encipherText } from '../server/protocol'
+import { feedBench } from './feed'
 import { libraryFilterTap } from './libraryFilter'
 
 const APP_PORT = Number(process.env.BENCH_PORT || 4186)
@@ -338,7 +339,7 @@ async function main() {
   try {
     if (wanted('startup')) await startup(browser, appUrl, line, roundTrip)
     if (wanted('tap')) await tapToFirstFrame(browser, appUrl, line)
-    if (wanted('tap')) row('swipe to first frame of a preloaded drama', 'not built yet (no short-drama feed)', '≤ 300 ms', null)
+    if (wanted('feed')) await feedBench(browser, appUrl, line, DIST, row)
     if (wanted('library')) await quietLaunch(line).then(() => libraryFilterTap(browser, appUrl, row))
   } finally {
     await browser.close()

@@ -81,7 +81,8 @@ export function playerBanners(): Record<string, Banner[]> {
     videoTextBanners: banners(19),
     videoMidBanners: banners(1, 3, 12),
     videoChooseBanners: banners(20, 7),
-    shortvideoBanners: banners(21),
+    // the swipe advertisement shows its picture square: the upright art fits it
+    shortvideoBanners: [{ ...banner(21), image_url: 'posters/banner/21-v.svg' }],
     shortSelectBanners: banners(21, 3),
     shortDetailBottomBanners: banners(5, 1),
   }

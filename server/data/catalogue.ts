@@ -172,6 +172,8 @@ const langs: Record<string, string> = {
 const SEED_NOW = Date.UTC(2026, 11, 1) / 1000
 
 const seriesEpisodes = [12, 24, 36, 40, 16, 30, 46]
+/** Short dramas of the edge lengths: a single episode, exactly 50, 51 and the longest, 120. */
+const shortEpisodes: Record<number, number> = { 280: 1, 281: 120, 283: 51, 286: 60, 290: 50, 295: 8, 300: 100 }
 const animationEpisodes = [12, 24, 52, 13, 26]
 
 function episodeList(type: number, id: number, rand: () => number): { names: string[]; serial: number } {
@@ -182,7 +184,8 @@ function episodeList(type: number, id: number, rand: () => number): { names: str
   }
   if (id === 157) return { names: numbered(120), serial: 120 }
   if (type === TYPE_SHORT) {
-    const n = between(rand, 20, 80)
+    const drawn = between(rand, 20, 80)
+    const n = shortEpisodes[id] ?? drawn
     return { names: numbered(n), serial: n }
   }
   const n = pick(rand, type === TYPE_SERIES ? seriesEpisodes : animationEpisodes)

@@ -18,7 +18,13 @@ function geometry(el: HTMLElement, axis: PagerAxis) {
  */
 export function useSnapPager(
   el: Readonly<Ref<HTMLElement | null>>,
-  options: { current: () => number; select: (index: number) => void; axis?: PagerAxis },
+  options: {
+    current: () => number
+    select: (index: number) => void
+    axis?: PagerAxis
+    /** A new current page further than the next one is jumped to rather than scrolled through. */
+    jumpFar?: boolean
+  },
 ) {
   const axis = options.axis ?? 'horizontal'
   const position = shallowRef(options.current())
@@ -93,7 +99,8 @@ export function useSnapPager(
     },
     { immediate: true },
   )
-  watch(options.current, (index) => moveTo(index))
+  // after the render: pages that came with the change must be there to scroll to
+  watch(options.current, (index, old) => moveTo(index, !(options.jumpFar && Math.abs(index - old) > 1)), { flush: 'post' })
 
   function stop() {
     stopTimer()

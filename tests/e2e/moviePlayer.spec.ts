@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { titles } from '../../server/data/catalogue'
-import { test, expect, openQuietApp as openHome, continueLastTitle, homeTab, playerPage } from './support'
+import { test, expect, openQuietApp as openHome, continueLastTitle, homeTab, playerPage, longPlaylist } from './support'
 
 const video = (page: Page) => playerPage(page).locator('video')
 
@@ -20,17 +20,6 @@ async function expectPlaying(page: Page, seconds = 0.6) {
 }
 
 const lastWatch = (vid: number, name: string, time = 0, episode = 0) => ({ vid, name, time, episode })
-
-// The sample clips last 6 seconds; the preview limit needs a longer stream: the same segments, repeated.
-function longPlaylist(repeats: number): string {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD']
-  for (let r = 0; r < repeats; r++) {
-    if (r) lines.push('#EXT-X-DISCONTINUITY')
-    for (const seg of ['seg0.ts', 'seg1.ts', 'seg2.ts']) lines.push('#EXTINF:2.000000,', seg)
-  }
-  lines.push('#EXT-X-ENDLIST')
-  return lines.join('\n') + '\n'
-}
 
 test('a card of the home feed opens its title, which plays, with recommendations from page 0', async ({ page, server }) => {
   await openHome(page, server)

@@ -11,8 +11,7 @@ import { isolated } from '@/common/bidi'
 
 export const MOVIE_PLAYER = '/pages/player/moviePlayer'
 export const POPUP_DELAY_MS = 100
-/** What the home page and its tab pages say while the server gives no reply. */
-export const UNREACHABLE = '网络不给力，请检查网络后重试'
+export { UNREACHABLE } from '@/common/texts'
 const VIP_TAB_ITEM = 3
 
 /** The `lastWatch` record the movie player leaves behind. */

@@ -3,6 +3,7 @@ import { isSessionEnd, type Api } from '@/common/api'
 import type { Tools } from '@/common/tools'
 import { isOk, type Banner, type Envelope, type Vod } from '@/common/types'
 import { listOf } from '@/common/lists'
+import { parsePlayUrl } from '@/common/episodes'
 import type { Platform } from '@/platform/types'
 import { createHiddenHold } from '@/platform/players/hiddenHold'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from '@/platform/players/types'
@@ -17,24 +18,7 @@ const RECOMMEND_FAILED = '获取推荐失败，请稍后重试'
 const END_MARGIN_SECONDS = 10
 const END_MARGIN_SHARE = 0.05
 
-export interface EpisodeList {
-  names: string[]
-  urls: string[]
-}
-
-/** "name$address#name$address…": empty pieces skipped, the address ends at a second "$". */
-export function parsePlayUrl(text: unknown): EpisodeList {
-  const names: string[] = []
-  const urls: string[] = []
-  if (typeof text !== 'string') return { names, urls }
-  for (const piece of text.split('#')) {
-    if (!piece) continue
-    const [name, address = ''] = piece.split('$')
-    names.push(name)
-    urls.push(address)
-  }
-  return { names, urls }
-}
+export { parsePlayUrl, type EpisodeList } from '@/common/episodes'
 
 /** Strip label of an episode: "第12集" shows 12, an empty name "HD". */
 export function episodeLabel(name: string | null | undefined): string {

@@ -2,6 +2,7 @@ import { filled, layered, stroked, type IconShape } from './types'
 
 /** The speech-bubble outline of comments. */
 export const BUBBLE = 'M4 20l1.3-4A8 8 0 1 1 8 18.7Z'
+const STAR = 'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8Z'
 const HEART =
   'M12 20.5s-7.5-4.6-9.2-9.4C1.6 7.7 3.8 4.5 7.2 4.5c2 0 3.6 1.1 4.8 2.8 1.2-1.7 2.8-2.8 4.8-2.8 3.4 0 5.6 3.2 4.4 6.6-1.7 4.8-9.2 9.4-9.2 9.4Z'
 
@@ -19,6 +20,8 @@ export const commonIcons = {
   clear: stroked('0 0 16 16', 2, 'M3.5 3.5l9 9M12.5 3.5l-9 9'),
   /** The cross of a card's delete badge, wider and heavier still. */
   remove: stroked('0 0 12 12', 1.8, 'M2 2l8 8M10 2l-8 8'),
+  star: stroked('0 0 24 24', 1.8, STAR),
+  starFilled: layered('0 0 24 24', { d: STAR, stroke: 1.8, fill: 1 }),
   heart: stroked('0 0 24 24', 1.8, HEART),
   heartFilled: layered('0 0 24 24', { d: HEART, stroke: 1.8, fill: 1 }),
   commentBubble: stroked('0 0 24 24', 1.8, BUBBLE),

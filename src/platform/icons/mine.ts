@@ -2,8 +2,6 @@ import { circle, layered, roundRect, stroked, type IconShape } from './types'
 
 // Glyphs of the "我的" tab, its menu grid and the service pages.
 export const mineIcons = {
-  star: stroked('0 0 24 24', 1.8, 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.8Z'),
-  starFilled: layered('0 0 24 24', { d: 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.8Z' }),
   clock: stroked('0 0 24 24', 1.8, circle(12, 12, 8.5), 'M12 7.5V12l3 2'),
   write: stroked('0 0 24 24', 1.8, 'M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16Z', 'M13.5 6.5l4 4'),
   gift: stroked('0 0 24 24', 1.8, roundRect(3.5, 8, 17, 4, 1), 'M5 12v8h14v-8M12 8v12', 'M12 8C10 4 6.5 4.5 7 7c.3 1 2 1 5 1Zm0 0c2-4 5.5-3.5 5-1-.3 1-2 1-5 1Z'),

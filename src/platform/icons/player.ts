@@ -1,5 +1,6 @@
-import { circle, filled, roundRect, stroked, type IconShape } from './types'
+import { circle, filled, layered, roundRect, stroked, type IconShape } from './types'
 import { BUBBLE } from './common'
+
 
 // Glyphs of the players and their pages.
 export const playerIcons = {
@@ -52,4 +53,8 @@ export const playerIcons = {
     viewBox: '0 0 24 24',
     parts: [{ d: 'M4 10v4h3l5 4V6L7 10H4Z' }, { d: 'M15.5 8.8a4.5 4.5 0 0 1 0 6.4M18 6.5a8 8 0 0 1 0 11', stroke: 1.7 }],
   },
+  /** The list of a drama's episodes. */
+  episodes: stroked('0 0 24 24', 1.9, 'M8.5 6h11M8.5 12h11M8.5 18h11', 'M4.5 6h.01M4.5 12h.01M4.5 18h.01'),
+  /** The arrow of a share, pointing out of the screen. */
+  shareArrow: layered('0 0 24 24', { d: 'M13.5 4.5 21 11.5l-7.5 7v-4.2c-5.2 0-8.6 1.7-10.5 5.2.7-5.6 3.9-10 10.5-10.8Z', stroke: 1.6, fill: 1 }),
 } satisfies Record<string, IconShape>

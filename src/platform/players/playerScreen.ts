@@ -43,8 +43,18 @@ function unlockOrientation() {
   }
 }
 
-/** Full screen on the player box, in landscape where the browser lets a page lock it; left when the page hides. */
-export function useFullscreen(box: Ref<HTMLElement | undefined>, video: Ref<HTMLVideoElement | undefined>, platform: Platform, changed: () => void) {
+/**
+ * Full screen on the player box, in landscape where the browser lets a page lock it (unless
+ * `landscape` is false: upright feeds stay upright); left when the page hides.
+ */
+export function useFullscreen(
+  box: Ref<HTMLElement | undefined>,
+  video: Ref<HTMLVideoElement | undefined>,
+  platform: Platform,
+  changed: () => void,
+  options: { landscape?: boolean } = {},
+) {
+  const landscape = options.landscape ?? true
   const fullscreen = ref(false)
 
   function enterFullscreen() {
@@ -69,8 +79,8 @@ export function useFullscreen(box: Ref<HTMLElement | undefined>, video: Ref<HTML
     const now = !!box.value && fullscreenElement() === box.value
     if (now === fullscreen.value) return
     fullscreen.value = now
-    if (now) lockLandscape()
-    else unlockOrientation()
+    if (now && landscape) lockLandscape()
+    else if (landscape) unlockOrientation()
     changed()
   }
 

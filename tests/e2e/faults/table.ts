@@ -7,8 +7,12 @@ import { expect, playerPage, topPage } from './walk'
 
 export type FaultKind = Fault['kind']
 
-/** Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane, or the row's `path` opened from a launch pop-up. */
-export type Start = 'launch' | 'home' | 'player' | 'discussion' | 'page'
+/**
+ * Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane,
+ * the short-drama tab, the short player of its first drama, the recommend feed, or the row's
+ * `path` opened from a launch pop-up.
+ */
+export type Start = 'launch' | 'home' | 'player' | 'discussion' | 'shortFeed' | 'shortPlayer' | 'recommend' | 'page'
 
 export interface WalkRow {
   endpoint: string
@@ -47,6 +51,7 @@ export const replyKinds: FaultKind[] = [
 /** A site or the ping answers outside the envelope protocol. */
 const discoveryKinds: FaultKind[] = ['hang', 'transport', 'empty500', 'notjson', 'nullbody', 'badcipher', 'garbage', 'refuse', 'missing']
 
+const shortPlayer = (page: Page) => page.locator('[data-route="pages/player/shortPlayer"]')
 const actionBar = (page: Page) => playerPage(page).getByRole('navigation', { name: '操作' })
 const discussion = (page: Page) => playerPage(page).getByRole('tabpanel', { name: '讨论' })
 
@@ -335,5 +340,33 @@ export const table: WalkRow[] = [
       await tap(topPage(page).getByRole('button', { name: '确定' }))
     },
     always: ['nullbody', 'wrongtypes'],
+  },
+
+  // short-drama tab, short player, recommend feed
+  { endpoint: 'short', page: 'pages/miniseries/index', start: 'shortFeed', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody', 'session', 'hang'] },
+  { endpoint: 'find', page: 'pages/recommend/index', start: 'recommend', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody'] },
+  { endpoint: 'player', page: 'pages/player/shortPlayer', start: 'shortPlayer', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody', 'hang'] },
+  {
+    endpoint: 'collection_vod',
+    page: 'pages/player/shortPlayer',
+    start: 'shortPlayer',
+    signedIn: true,
+    act: (page) => tap(shortPlayer(page).locator('.short-player__side').getByRole('button', { name: /收藏/ })),
+    always: ['nullbody', 'wrongtypes'],
+  },
+  {
+    endpoint: 'pre_order',
+    page: 'pages/player/shortPlayer',
+    start: 'shortPlayer',
+    signedIn: true,
+    act: (page) => tap(shortPlayer(page).getByRole('button', { name: '追剧' })),
+    always: ['nullbody'],
+  },
+  {
+    endpoint: 'get_comments',
+    page: 'pages/player/shortPlayer',
+    start: 'shortPlayer',
+    act: (page) => tap(shortPlayer(page).getByRole('button', { name: '评论' })),
+    always: ['nullentries', 'wrongshapes'],
   },
 ]

@@ -42,6 +42,7 @@ async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
     return
   }
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
+  if (row.start === 'recommend') await homeTab(page).getByRole('button', { name: '推荐', exact: true }).click()
   if (row.start === 'page') {
     await page.locator('.launch-ad__box img').click()
     const reached = page.locator(`[data-route="${row.path!.slice(1)}"]`)
@@ -49,7 +50,14 @@ async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
       await page.waitForTimeout(1000)
       if (!(await reached.isVisible())) return expect(homeTab(page)).toBeVisible()
     } else await expect(reached).toBeVisible()
-  } else if (row.start !== 'home') {
+  } else if (row.start === 'shortFeed' || row.start === 'shortPlayer') {
+    await page.locator('.tab-bar').getByText('短剧', { exact: true }).click()
+    if (row.start === 'shortPlayer') {
+      const whole = page.locator('[data-route="pages/miniseries/index"] .feed-slide[data-index="0"]').getByRole('button', { name: '观看完整短剧' })
+      await expect(whole).toBeVisible()
+      await whole.click()
+    }
+  } else if (row.start !== 'home' && row.start !== 'recommend') {
     if (kind === 'session') {
       await continueLastTitle(page).catch(() => undefined)
       await page.waitForTimeout(1000)

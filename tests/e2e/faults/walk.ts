@@ -107,13 +107,15 @@ export function expectStoreKept(before: Store, after: Store, fault: Fault['kind'
     if (ended) expect(after[key], `${key} after a session end`).toBeUndefined()
     else expect(after[key], key).toEqual(before[key])
   }
-  for (const key of ['shortHistory', 'channelCode', '__device_id', '158']) {
+  for (const key of ['channelCode', '__device_id', '158']) {
     if (key in before) expect(after[key], key).toEqual(before[key])
   }
-  // the player puts its title first; nothing watched before is lost
-  const history = (after.movieHistory ?? []) as Array<{ vod_id: unknown }>
-  for (const entry of (before.movieHistory ?? []) as Array<{ vod_id: unknown }>) {
-    expect(history.map((e) => e.vod_id), 'movieHistory').toContain(entry.vod_id)
+  // the players put their title first; nothing watched before is lost
+  for (const key of ['movieHistory', 'shortHistory']) {
+    const history = (after[key] ?? []) as Array<{ vod_id: unknown }>
+    for (const entry of (before[key] ?? []) as Array<{ vod_id: unknown }>) {
+      expect(history.map((e) => e.vod_id), key).toContain(entry.vod_id)
+    }
   }
 }
 

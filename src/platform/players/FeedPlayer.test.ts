@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { providePlatform } from '../context'
+import { createFakePlatform } from '@/platform/fakes'
+import FeedPlayer from './FeedPlayer.vue'
+import { DOUBLE_TAP_MS, PULL_PX } from './feedPlayer'
+import { feedSettings, type FeedEvent, type FeedItem, type FeedPlayerHandle, type FeedSettings } from './feedTypes'
+
+const item = (n: number, over: Partial<FeedItem> = {}): FeedItem => ({
+  canPlay: true,
+  url: `https://cdn.example/d${n}.mp4`,
+  thumb: `https://cdn.example/p${n}.jpg`,
+  title: `短剧${n}`,
+  styles: [],
+  ...over,
+})
+const items = (n: number) => Array.from({ length: n }, (_, i) => item(i))
+
+let wrappers: VueWrapper[] = []
+
+function mountFeed(platform = createFakePlatform()) {
+  const wrapper = mount(FeedPlayer, {
+    attachTo: document.body,
+    slots: { item: '<span class="screen">screen</span>' },
+    global: { plugins: [{ install: (app) => providePlatform(app, platform) }] },
+  })
+  wrappers.push(wrapper)
+  const player = wrapper.vm as unknown as FeedPlayerHandle
+  const events: FeedEvent[] = []
+  player.on((e) => events.push(e))
+  const videos = () => wrapper.findAll('video').map((w) => w.element)
+  /** The addresses the three elements hold, in element order. */
+  const sources = () => videos().map((v) => v.getAttribute('src') ?? '')
+  const codes = () => events.map((e) => e.code)
+  return { wrapper, player, events, videos, sources, codes, platform }
+}
+
+async function started(list: FeedItem[], settings: Partial<FeedSettings> = {}) {
+  const m = mountFeed()
+  m.player.initialise({ ...feedSettings, ...settings }, list)
+  await flushPromises()
+  return m
+}
+
+function touch(el: Element, type: string, y: number) {
+  const event = new Event(type, { bubbles: true }) as Event & { touches: { clientY: number }[] }
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientY: y }] })
+  el.dispatchEvent(event)
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+})
+afterEach(() => {
+  for (const w of wrappers) w.unmount()
+  wrappers = []
+  vi.restoreAllMocks()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('FeedPlayer', () => {
+  it('keeps three video elements: the current item, the one before and the next, preloaded', async () => {
+    const m = await started(items(10))
+    expect(m.videos()).toHaveLength(3)
+    expect(m.sources()).toEqual(['https://cdn.example/d0.mp4', 'https://cdn.example/d1.mp4', ''])
+    expect(m.videos()[1].preload).toBe('auto')
+    m.player.playItem(4)
+    await flushPromises()
+    // item i lives on element i mod 3
+    expect(m.sources()).toEqual(['https://cdn.example/d3.mp4', 'https://cdn.example/d4.mp4', 'https://cdn.example/d5.mp4'])
+    expect(m.videos()[2].preload).toBe('auto')
+    expect(m.videos()[0].preload).toBe('metadata')
+    expect(m.wrapper.findAll('video')).toHaveLength(3)
+  })
+
+  it('reports the first item, then each switch and the item that starts', async () => {
+    const m = await started(items(5))
+    m.player.playItem(2)
+    expect(m.events).toEqual([
+      { code: 19, index: 0 },
+      { code: 5, index: 2 },
+      { code: 19, index: 2 },
+    ])
+  })
+
+  it('shows the picture until the element has a frame of its item', async () => {
+    const m = await started(items(3))
+    const thumb = () => m.wrapper.find('.feed-slide[data-index="0"] .feed-slide__thumb')
+    expect(thumb().classes()).not.toContain('is-hidden')
+    m.videos()[0].dispatchEvent(new Event('loadeddata'))
+    await flushPromises()
+    expect(thumb().classes()).toContain('is-hidden')
+  })
+
+  it('never loads an item that may not play', async () => {
+    const m = await started([item(0, { canPlay: false }), item(1)])
+    expect(m.sources()[0]).toBe('')
+    expect(HTMLMediaElement.prototype.play).not.toHaveBeenCalled()
+  })
+
+  it('starts muted when the browser refuses sound, offers it, and keeps it for the session once asked', async () => {
+    const platform = createFakePlatform()
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      return this.muted ? Promise.resolve() : Promise.reject(new DOMException('no gesture', 'NotAllowedError'))
+    })
+    const m = mountFeed(platform)
+    m.player.initialise(feedSettings, items(3))
+    await flushPromises()
+    const v = m.videos()[0]
+    expect(v.muted).toBe(true)
+    expect(play).toHaveBeenCalledTimes(2)
+    v.dispatchEvent(new Event('play'))
+    await flushPromises()
+    const offer = m.wrapper.find('.feed-player__sound')
+    expect(offer.text()).toBe('点击开启声音')
+    // the tap is the touch the browser waited for
+    play.mockResolvedValue(undefined)
+    await offer.trigger('click')
+    expect(v.muted).toBe(false)
+    expect(m.wrapper.find('.feed-player__sound').exists()).toBe(false)
+
+    // another feed of the same session plays with sound straight away
+    const other = mountFeed(platform)
+    other.player.initialise(feedSettings, items(2))
+    await flushPromises()
+    expect(other.videos()[0].muted).toBe(false)
+  })
+
+  it('reports a tap after the wait for a second one; a double tap pauses instead', async () => {
+    vi.useFakeTimers()
+    const m = await started(items(3))
+    const surface = m.wrapper.find('.feed-slide[data-index="0"] .feed-slide__surface')
+    await surface.trigger('click')
+    expect(m.codes()).not.toContain(10)
+    vi.advanceTimersByTime(DOUBLE_TAP_MS)
+    expect(m.events.at(-1)).toEqual({ code: 10, type: 'click' })
+
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
+    Object.defineProperty(m.videos()[0], 'paused', { value: false, configurable: true })
+    await surface.trigger('click')
+    await surface.trigger('click')
+    vi.advanceTimersByTime(DOUBLE_TAP_MS)
+    expect(m.codes().filter((c) => c === 10)).toHaveLength(1)
+    expect(pause).toHaveBeenCalled()
+  })
+
+  it('reports a tap at once without double tap', async () => {
+    const m = await started(items(3), { doubleTap: false })
+    await m.wrapper.find('.feed-slide__surface').trigger('click')
+    expect(m.events.at(-1)).toEqual({ code: 10, type: 'click' })
+  })
+
+  it.each<[string, Partial<FeedSettings>, number[]]>([
+    ['reports a pull down at the top and a pull up at the end', {}, [14, 4]],
+    ['reports no pulls when they are off', { pullDown: false, pullUp: false }, []],
+  ])('%s', async (_name, settings, expected) => {
+    const m = await started(items(1), settings)
+    const pager = m.wrapper.find('.snap-pager').element
+    const pulls = () => m.codes().filter((c) => c === 14 || c === 4)
+    touch(pager, 'touchstart', 300)
+    touch(pager, 'touchmove', 300 + PULL_PX - 10)
+    touch(pager, 'touchend', 0)
+    expect(pulls()).toEqual([])
+    touch(pager, 'touchstart', 300)
+    touch(pager, 'touchmove', 300 + PULL_PX + 10)
+    touch(pager, 'touchend', 0)
+    touch(pager, 'touchstart', 300)
+    touch(pager, 'touchmove', 300 - PULL_PX - 10)
+    touch(pager, 'touchend', 0)
+    expect(pulls()).toEqual(expected)
+  })
+
+  it('reports the end of the list once when the last item comes, and again after more items', async () => {
+    const m = await started(items(3))
+    const ends = () => m.codes().filter((c) => c === 15).length
+    m.player.playItem(2)
+    m.player.playItem(1)
+    m.player.playItem(2)
+    expect(ends()).toBe(1)
+    m.player.append([item(3)])
+    m.player.playItem(3)
+    expect(ends()).toBe(2)
+  })
+
+  it('after a reload holds only the fresh items, from the first', async () => {
+    const m = await started(items(6))
+    m.player.playItem(4)
+    m.player.prepend([item(7), item(8)])
+    await flushPromises()
+    expect(m.wrapper.findAll('.feed-slide')).toHaveLength(2)
+    expect(m.sources()).toEqual(['https://cdn.example/d7.mp4', 'https://cdn.example/d8.mp4', ''])
+    expect(m.events.at(-1)).toEqual({ code: 19, index: 0 })
+  })
+
+  it('reports progress and the natural end of the current item', async () => {
+    const m = await started(items(2))
+    const v = m.videos()[0]
+    Object.defineProperty(v, 'duration', { value: 6, configurable: true })
+    v.currentTime = 3
+    v.dispatchEvent(new Event('timeupdate'))
+    expect(m.events.at(-1)).toEqual({ code: 16, position: 3000, duration: 6000, progress: 50 })
+    v.dispatchEvent(new Event('ended'))
+    expect(m.events.at(-1)).toEqual({ code: 16, position: 6000, duration: 6000, progress: 100 })
+  })
+})
+
+describe('FeedPlayer on a page', () => {
+  it('lets its elements go while the page is hidden and goes on from the same place when it shows', async () => {
+    const { createNavigator } = await import('../navigation')
+    const { pageKey } = await import('../page')
+    const nav = createNavigator([{ path: 'pages/miniseries/index', title: null, tab: 2 }])
+    nav.switchTab('/pages/miniseries/index')
+    const entry = nav.top()!
+    nav.pageMounted(entry)
+    const wrapper = mount(FeedPlayer, {
+      attachTo: document.body,
+      global: { provide: { [pageKey as symbol]: entry }, plugins: [{ install: (app) => providePlatform(app, createFakePlatform()) }] },
+    })
+    wrappers.push(wrapper)
+    const player = wrapper.vm as unknown as FeedPlayerHandle
+    player.initialise(feedSettings, items(4))
+    await flushPromises()
+    const first = wrapper.find('video').element
+    first.currentTime = 4.5
+    for (const hook of entry.hooks.hide) hook()
+    await flushPromises()
+    expect(wrapper.findAll('video')).toHaveLength(0)
+    for (const hook of entry.hooks.show) hook()
+    await flushPromises()
+    const videos = wrapper.findAll('video').map((w) => w.element)
+    expect(videos.map((v) => v.getAttribute('src') ?? '')).toEqual(['https://cdn.example/d0.mp4', 'https://cdn.example/d1.mp4', ''])
+    videos[0].dispatchEvent(new Event('loadedmetadata'))
+    expect(videos[0].currentTime).toBe(4.5)
+  })
+})
