@@ -1,14 +1,13 @@
-import type { Api } from '@/common/api'
-import { isOk, isRecord, type UserInfo } from '@/common/types'
+import { isOk, isRecord } from '@/common/types'
+import { NOT_A_PICTURE, uploadPicture, uploadedFile, type UploadDeps } from '@/common/upload'
 import type { HttpReply, Platform } from '@/platform/types'
 import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
-export interface PictureUploadDeps {
-  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders'>
-  platform: Pick<Platform, 'storage' | 'ui' | 'http' | 'logger'>
+export interface PictureUploadDeps extends UploadDeps {
+  platform: UploadDeps['platform'] & Pick<Platform, 'logger'>
 }
 
-const REFUSALS = { type: '只能上传图片文件', size: '图片不能超过5MB' } as const
+const REFUSALS = { type: NOT_A_PICTURE, size: '图片不能超过5MB' } as const
 const UPLOAD_FAILED = '上传失败请稍后重试'
 
 function text(value: unknown): string {
@@ -18,48 +17,33 @@ function text(value: unknown): string {
 /** Picks one picture and uploads it; resolves with its server path, or '' when nothing was added. */
 export function createPictureUpload(deps: PictureUploadDeps) {
   const { api, platform } = deps
-  const { storage, ui, http, logger } = platform
+  const { ui, logger } = platform
 
   async function send(file: Blob, fileName: string): Promise<string> {
-    const user = storage.get('userInfo') as UserInfo | ''
-    ui.showLoading('图片上传中')
+    let reply: HttpReply
     try {
-      let reply: HttpReply
-      try {
-        reply = await http.upload({
-          url: api.getRequestUrl('upload'),
-          file,
-          fileName,
-          name: 'file',
-          fields: { UserId: String((isRecord(user) && user.userId) || 0) },
-          headers: api.sessionHeaders(),
-        })
-      } catch (reason) {
-        logger.log('upload failed', reason)
-        ui.toast(UPLOAD_FAILED, { icon: 'none' })
-        return ''
-      }
-      const envelope = reply.data
-      if (!isRecord(envelope)) {
-        logger.log('the upload answered no envelope', reply.status)
-        return ''
-      }
-      if (!isOk(envelope)) return ''
-      let data: unknown = envelope.data
-      if (typeof data === 'string') {
-        try {
-          data = JSON.parse(api.decrypt(data))
-        } catch (reason) {
-          logger.log('the upload reply could not be deciphered', reason)
-          return ''
-        }
-      }
-      if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
-      // a reply without a path would only leave a blank slot
-      return isRecord(data) ? text(data.file) : ''
-    } finally {
-      ui.hideLoading()
+      reply = await uploadPicture(deps, file, fileName)
+    } catch (reason) {
+      logger.log('upload failed', reason)
+      ui.toast(UPLOAD_FAILED, { icon: 'none' })
+      return ''
     }
+    const envelope = reply.data
+    if (!isRecord(envelope)) {
+      logger.log('the upload answered no envelope', reply.status)
+      return ''
+    }
+    if (!isOk(envelope)) return ''
+    let path: string
+    try {
+      path = uploadedFile(api, envelope.data)
+    } catch (reason) {
+      logger.log('the upload reply could not be deciphered', reason)
+      return ''
+    }
+    if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
+    // a reply without a path would only leave a blank slot
+    return path
   }
 
   return async function pickAndUpload(picker: ImagePicker): Promise<string> {

@@ -1,0 +1,15 @@
+import { stroked, type IconShape } from './types'
+
+// Glyphs of the account pages.
+export const accountIcons = {
+  eye: stroked('0 0 24 24', 1.8, 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z', 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z'),
+  eyeOff: stroked(
+    '0 0 24 24',
+    1.8,
+    'M4 4l16 16',
+    'M9.9 5.8A9.7 9.7 0 0 1 12 5.5c6 0 9.5 6.5 9.5 6.5a16.6 16.6 0 0 1-2.9 3.6M6.2 7.4A16 16 0 0 0 2.5 12S6 18.5 12 18.5c1.6 0 3-.4 4.2-1',
+    'M9.9 9.9a3 3 0 0 0 4.2 4.2',
+  ),
+  camera: stroked('0 0 24 24', 1.8, 'M4 8.5h3l1.6-2.5h6.8L17 8.5h3v10H4Z', 'M12 10.5a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z'),
+  person: stroked('0 0 24 24', 1.8, 'M12 4a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z', 'M4.5 20.5c.8-3.8 3.9-6 7.5-6s6.7 2.2 7.5 6'),
+} satisfies Record<string, IconShape>
