@@ -34,13 +34,14 @@ function actionsFor(host: ActionHost, answers: Answer[] = [], storage: Record<st
       if ('reject' in answer) throw answer.reject
       return answer
     }),
+    goPage: vi.fn(),
   }
   const tools = createTools({ storage: platform.storage, system: platform.system })
   const app = createApp(Host)
   provideAppServices(app, { api: api as never, tools, platform, nav: {} as never })
   const actions = app.runWithContext(() => useTitleActions(host))
   const toasts = () => platform.toasts.map((t) => t.text)
-  return { actions, calls, platform, toasts }
+  return { actions, calls, platform, toasts, opened: () => api.goPage.mock.calls.map((c) => c[0]) }
 }
 
 const title = (fields: Partial<Vod> = {}): Vod => ({ vod_id: 102, type_id: 1, vod_name: '长夜将明', collected: false, collects: 7, pre_order: false, ...fields })
@@ -52,11 +53,12 @@ describe('sign-in comes first', () => {
     ['follow', (a, v) => a.follow(v), '请登录后再进行追剧'],
     ['urge', (a, v) => a.urge(v), '请登录后使用'],
     ['report', (a) => a.mayReport(), '请登录后使用'],
-  ])('%s while signed out toasts %s and sends nothing', async (_name, run, text) => {
-    const { actions, calls, toasts } = actionsFor('moviePlayer', [], { userInfo: { userName: 'no id' } })
+  ])('%s while signed out toasts %s, opens the login page and sends nothing', async (_name, run, text) => {
+    const { actions, calls, toasts, opened } = actionsFor('moviePlayer', [], { userInfo: { userName: 'no id' } })
     const vod = title()
     expect(await run(actions, vod)).toBeFalsy()
     expect(toasts()).toEqual([text])
+    expect(opened()).toEqual(['/pages/mine/login'])
     expect(calls).toEqual([])
     expect(vod).toEqual(title())
   })

@@ -10,7 +10,9 @@ import { provideAppServices } from '@/common/context'
 import { createFakePlatform, type FakeHandler, type FakePlatform } from '@/platform/fakes'
 import { createNavigator } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/types'
-import { routes } from '@/routes'
+import { routes, tabItems } from '@/routes'
+import PageHost from '@/platform/PageHost.vue'
+import BlankPage from '@/pages/BlankPage.vue'
 
 export const testConfig = {
   cipherKey: import.meta.env.VITE_CIPHER_KEY,
@@ -83,10 +85,21 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
       attachTo: 'body',
       global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
     })
+  /** The page host with these pages at their routes (blank pages elsewhere); open them with `nav`. */
+  const host = (pages: Record<string, Component>) =>
+    mount(PageHost, {
+      props: {
+        nav,
+        tabItems,
+        loaders: Object.fromEntries(routes.map((r) => [r.path, () => Promise.resolve({ default: pages[r.path] ?? BlankPage })])),
+      },
+      attachTo: 'body',
+      global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
+    })
   const sent = (key: string) => (platform.sent as HttpRequest[]).filter((r) => keyOf(r) === key).map(fieldsOf)
   const toastTexts = () => platform.toasts.map((t) => t.text)
   const lastToast = () => platform.toasts.at(-1)?.text
-  return { platform, api, tools, nav, draw, sent, toastTexts, lastToast }
+  return { platform, api, tools, nav, draw, host, sent, toastTexts, lastToast }
 }
 
 /** Fake clock for the send block and the toasts; setImmediate stays real so replies can arrive. */

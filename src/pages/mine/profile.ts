@@ -56,7 +56,7 @@ export const MAX_AVATAR_BYTES = 500000
 export function useAvatarChange(onChanged: (user: UserInfo) => void) {
   const api = useApi()
   const platform = usePlatform()
-  const { picker, logger } = platform
+  const { logger } = platform
   const account = useAccountCall()
   let busy = false
   let alive = true
@@ -93,7 +93,7 @@ export function useAvatarChange(onChanged: (user: UserInfo) => void) {
     try {
       let picked
       try {
-        picked = await picker.pickImage({ quality: 50, crop: { width: 100, height: 100 } })
+        picked = await platform.picker.pickImage({ quality: 50, crop: { width: 100, height: 100 } })
       } catch (reason) {
         logger.log('picking a picture failed', reason)
         return
