@@ -2,17 +2,17 @@ import { inject, type App, type InjectionKey } from 'vue'
 import type { Api } from './api'
 import type { Tools } from './tools'
 import type { Platform } from '@/platform/types'
+import { providePlatform, usePlatform } from '@/platform/context'
 import type { Navigator } from '@/platform/navigation'
 
 const apiKey: InjectionKey<Api> = Symbol('api')
 const toolsKey: InjectionKey<Tools> = Symbol('tools')
-const platformKey: InjectionKey<Platform> = Symbol('platform')
 const navKey: InjectionKey<Navigator> = Symbol('nav')
 
 export function provideAppServices(app: App, services: { api: Api; tools: Tools; platform: Platform; nav: Navigator }) {
   app.provide(apiKey, services.api)
   app.provide(toolsKey, services.tools)
-  app.provide(platformKey, services.platform)
+  providePlatform(app, services.platform)
   app.provide(navKey, services.nav)
 }
 
@@ -24,6 +24,6 @@ function need<T>(key: InjectionKey<T>, name: string): T {
 
 export const useApi = () => need(apiKey, 'api')
 export const useTools = () => need(toolsKey, 'tools')
-export const usePlatform = () => need(platformKey, 'platform')
+export { usePlatform }
 /** The page host: tab bar items, run-time titles. Pages open pages through `api.goPage`, not through this. */
 export const useNav = () => need(navKey, 'nav')

@@ -36,7 +36,7 @@ describe('section heading', () => {
   it.each([3, 7])('type %i without a title shows its cards and no sub-tab strip', (type) => {
     const w = setup().draw({ id: 1, type, title: '', tab: [{ id: 2, title: '国产', vods: vods(4) }], vods: vods(4) })
     expect(w.find('.section__head').exists()).toBe(false)
-    expect(w.find('.section__tab').exists()).toBe(false)
+    expect(w.find('.tab-titles__item').exists()).toBe(false)
     expect(w.findAll('.landscape-card, .portrait-card').length).toBe(4)
   })
 
@@ -67,11 +67,11 @@ describe('sub-tabs', () => {
     const rows = () => w.findAll('.section__scroller--row').filter((r) => r.isVisible()).map((r) => r.findAll('.landscape-card').length)
     expect(rows()).toEqual([2, 3])
 
-    const tabs = w.findAll('.section__tab')
+    const tabs = w.findAll('.tab-titles__item')
     expect(tabs.map((t) => t.text())).toEqual(['热播', '新片', '经典'])
     await tabs[2].trigger('click')
     expect(rows()).toEqual([2, 2])
-    expect(w.find('.section__tab--on').text()).toBe('经典')
+    expect(w.find('.tab-titles__item--on').text()).toBe('经典')
     expect(section.vods?.map((v) => v.vod_id)).toEqual([20, 21, 22, 23])
 
     await tabs[1].trigger('click')
@@ -94,7 +94,7 @@ describe('"换一换"', () => {
     })
     const section: Section = reactive({ id: 30, type: 3, title: '精选', tab: [{ id: 31, title: '电影', vods: vods(6) }, { id: 32, title: '剧集', vods: vods(6, 50) }], vods: vods(6) })
     const w = draw(section)
-    await w.findAll('.section__tab')[1].trigger('click')
+    await w.findAll('.tab-titles__item')[1].trigger('click')
     const button = w.findAll('.section__button').find((b) => b.text() === '换一换')!
     for (let i = 0; i < 3; i++) {
       await button.trigger('click')
@@ -106,7 +106,7 @@ describe('"换一换"', () => {
     expect(names(w)[0]).toBe('片130')
     expect(platform.sent[0].url).toMatch(/tindex\/get_recommend_vods$/)
 
-    await w.findAll('.section__tab')[1].trigger('click')
+    await w.findAll('.tab-titles__item')[1].trigger('click')
     expect(names(w)[0]).toBe('片50')
   })
 
@@ -114,12 +114,12 @@ describe('"换一换"', () => {
     const { draw, platform } = setup(async () => ({ status: 200, headers: {}, data: { code: 1, data: { vods: { list: vods(6, 300), pagecount: 3 } } } }))
     const record = () => ({ id: 30, type: 3, title: '精选', tab: [{ id: 31, title: '电影', vods: vods(6) }, { id: 32, title: '剧集', vods: vods(6, 50) }], vods: vods(6) })
     const w = draw(record())
-    await w.findAll('.section__tab')[1].trigger('click')
+    await w.findAll('.tab-titles__item')[1].trigger('click')
     await w.findAll('.section__button').find((b) => b.text() === '换一换')!.trigger('click')
     await flushPromises()
     await w.setProps({ section: record() })
     expect(names(w)[0]).toBe('片50')
-    expect(w.findAll('.section__tab')[1].classes()).toContain('section__tab--on')
+    expect(w.findAll('.tab-titles__item')[1].classes()).toContain('tab-titles__item--on')
     await w.findAll('.section__button').find((b) => b.text() === '换一换')!.trigger('click')
     await flushPromises()
     expect((platform.sent as HttpRequest[]).map(fields).map((f) => f.Page)).toEqual(['1', '2'])
@@ -153,10 +153,21 @@ describe('"换一换"', () => {
     expect(names(w)).toEqual(['片1', '片2', '片3', '片4'])
   })
 
+  it('after a reply that ends the session only the server\'s message stands', async () => {
+    const { draw, platform } = setup(async () => ({ status: 200, headers: {}, data: { code: 2, msg: '登录已过期，请重新登录' } }))
+    platform.storage.set('Token', 't')
+    const w = draw({ id: 60, type: 6, vods: vods(4) })
+    await w.findAll('.section__button')[1].trigger('click')
+    await flushPromises()
+    expect(platform.toasts.map((t) => t.text)).toEqual(['登录已过期，请重新登录'])
+    expect(platform.storage.get('Token')).toBe('')
+    expect(names(w)).toEqual(['片1', '片2', '片3', '片4'])
+  })
+
   it('"更多内容" under a type 3 grid opens the topic of the selected sub-tab', async () => {
     const { draw, goPage } = setup()
     const w = draw({ id: 30, type: 3, title: '精选', tab: [{ id: 31, title: '电影', vods: vods(3) }, { id: 32, title: '剧集', vods: vods(3) }], vods: vods(3) })
-    await w.findAll('.section__tab')[1].trigger('click')
+    await w.findAll('.tab-titles__item')[1].trigger('click')
     await w.findAll('.section__button')[0].trigger('click')
     expect(goPage).toHaveBeenCalledWith('/pages/index/topicView?id=32')
   })

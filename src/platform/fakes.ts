@@ -28,6 +28,8 @@ export interface FakePlatform extends Platform {
   setHandler(handler: FakeHandler): void
   analyticsCalls: string[]
   attributionAnswers: Array<{ channelCode?: string } | null>
+  /** The app going to the background (true: hidden or its page left) or back. */
+  setAppHidden(hidden: boolean): void
 }
 
 export const FAKE_WINDOW: WindowInfo = {
@@ -42,6 +44,7 @@ export const FAKE_WINDOW: WindowInfo = {
 /** An in-memory platform; the http handler answers requests (e.g. through the demo server's inject). */
 export function createFakePlatform(options: { handler?: FakeHandler; storage?: Record<string, unknown> } = {}): FakePlatform {
   let handler: FakeHandler = options.handler ?? (() => Promise.reject({ errMsg: 'request:fail no handler' }))
+  const visibility = new Set<(hidden: boolean) => void>()
   const fake: FakePlatform = {
     storage: createMemoryStorage(options.storage),
     toasts: [],
@@ -55,6 +58,9 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
     attributionAnswers: [],
     setHandler(h) {
       handler = h
+    },
+    setAppHidden(hidden) {
+      for (const listener of [...visibility]) listener(hidden)
     },
     http: {
       request(req) {
@@ -85,7 +91,10 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
       platformName: () => 'android',
       windowInfo: () => ({ ...FAKE_WINDOW }),
       onKeyboardHeight: () => () => {},
-      onVisibility: () => () => {},
+      onVisibility(listener) {
+        visibility.add(listener)
+        return () => void visibility.delete(listener)
+      },
       closeLaunchImage: () => {},
     },
     clipboard: {

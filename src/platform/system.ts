@@ -65,9 +65,24 @@ export function createWebSystem(storage: KeyValueStore, version: string): System
       }
     },
     onVisibility(listener) {
-      const handler = () => listener(document.visibilityState === 'hidden')
-      document.addEventListener('visibilitychange', handler)
-      return () => document.removeEventListener('visibilitychange', handler)
+      // closing the tab or swiping the app away may bring only `pagehide`; each change is told once
+      let hidden = document.visibilityState === 'hidden'
+      const tell = (now: boolean) => {
+        if (now === hidden) return
+        hidden = now
+        listener(now)
+      }
+      const onChange = () => tell(document.visibilityState === 'hidden')
+      const onPageHide = () => tell(true)
+      const onPageShow = () => tell(document.visibilityState === 'hidden')
+      document.addEventListener('visibilitychange', onChange)
+      window.addEventListener('pagehide', onPageHide)
+      window.addEventListener('pageshow', onPageShow)
+      return () => {
+        document.removeEventListener('visibilitychange', onChange)
+        window.removeEventListener('pagehide', onPageHide)
+        window.removeEventListener('pageshow', onPageShow)
+      }
     },
     closeLaunchImage() {
       const el = document.getElementById('launch')

@@ -80,7 +80,7 @@ export interface SystemInfo {
   windowInfo(): WindowInfo
   /** Calls back with the keyboard height in pixels whenever it changes; returns the unsubscriber. */
   onKeyboardHeight(listener: (height: number) => void): () => void
-  /** Calls back with true when the app goes to the background, false when it returns. */
+  /** Calls back with true when the app goes to the background (hidden, or its page left: `pagehide`), false when it returns. */
   onVisibility(listener: (hidden: boolean) => void): () => void
   /** Closes the launch image drawn by index.html. */
   closeLaunchImage(): void

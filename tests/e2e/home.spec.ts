@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, expect, openApp, openQuietApp, homeTab, type DemoServer } from './support'
 
 const home = homeTab
-const tabTitles = (page: Page) => home(page).locator('.home__tab')
+const tabTitles = (page: Page) => home(page).locator('.home__tabs .tab-titles__item')
 const pane = (page: Page, i: number) => home(page).locator('.home__pane').nth(i)
 
 /** A finger drag through the browser's own touch input, so native scrolling and touch handlers both see it. */
@@ -49,7 +49,7 @@ test('the home tab shows the server tabs; tapping and swiping change tabs and ea
   // a finger swipe to the left moves on to the third tab, with the strip following
   await drag(page, { x: 330, y: 600 }, { x: 40, y: 605 })
   await expect(tabTitles(page).nth(2)).toHaveAttribute('aria-selected', 'true')
-  await expect(tabTitles(page).nth(2)).toHaveClass(/home__tab--on/)
+  await expect(tabTitles(page).nth(2)).toHaveClass(/tab-titles__item--on/)
   await expect(pane(page, 2).locator('.fall-card, .poster-card').first()).toBeVisible()
 
   await tabTitles(page).nth(0).click()
@@ -151,4 +151,37 @@ test('a title card opens the movie player', async ({ page, server }) => {
   await card.scrollIntoViewIfNeeded()
   await card.click()
   await expect(page.locator('[data-route="pages/player/moviePlayer"]')).toBeVisible()
+})
+
+test('a tab page that finds the server unreachable shows a failed state, and loads with its pictures once the server answers', async ({ page, server }) => {
+  await server.fault({ key: 'home_vod_list2', kind: 'transport' })
+  // while the server is down its pictures fail as well
+  let down = true
+  await page.route(
+    (url) => !url.pathname.startsWith('/static/'),
+    (route) => (down && route.request().resourceType() === 'image' ? route.abort('connectionrefused') : route.continue()),
+  )
+  await openHome(page, server)
+  const first = pane(page, 0)
+  await expect(first.locator('.load-failed')).toContainText('网络不给力，请检查网络后重试')
+  await expect(first.locator('.tab-page__waiting')).toHaveCount(0)
+  const banner = first.locator('.ad-banner__img').first()
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(0)
+
+  down = false
+  await server.clearFaults()
+  await first.getByRole('button', { name: '重新加载' }).click()
+  await expect(first.locator('.fall-card').first()).toBeVisible()
+  await expect(first.locator('.load-failed')).toHaveCount(0)
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+})
+
+test('a tab page refused at first is asked again when its tab is shown again', async ({ page, server }) => {
+  await server.fault({ key: 'home_vod_list2', kind: 'refuse', msg: '频道维护中', times: 1 })
+  await openHome(page, server)
+  await expect(pane(page, 0).locator('.fall-card')).toHaveCount(0)
+  await tabTitles(page).nth(1).click()
+  await expect(pane(page, 1).locator('.poster-card, .short-card').first()).toBeVisible()
+  await tabTitles(page).nth(0).click()
+  await expect(pane(page, 0).locator('.fall-card').first()).toBeVisible()
 })

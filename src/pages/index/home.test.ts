@@ -105,7 +105,7 @@ describe('configuration', () => {
   it('stores home_config_fast, shows the tab titles and the 会员 tab item by vipshow', async () => {
     const t = setup({ replies: { home_config_fast: { code: 1, data: { home: homeTabs, vipshow: 0, onlinechatshow: 1 } } } })
     await t.open()
-    expect(t.home().findAll('.home__tab').map((b) => b.text())).toEqual(['推荐', '电影', '综艺'])
+    expect(t.home().findAll('.home__tabs .tab-titles__item').map((b) => b.text())).toEqual(['推荐', '电影', '综艺'])
     expect(t.platform.storage.get('home_config_fast')).toMatchObject({ vipshow: 0, onlinechatshow: 1 })
     expect(t.nav.state.hiddenTabItems).toEqual([3])
     t.replies.home_config_fast = { code: 1, data: { home: homeTabs, vipshow: 1 } }
@@ -132,11 +132,11 @@ describe('configuration', () => {
     const offline = setup({ replies: { home_config_fast: new Error('offline') } })
     await offline.open()
     expect(offline.platform.toasts).toEqual([])
-    expect(offline.home().findAll('.home__tab')).toHaveLength(0)
+    expect(offline.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(0)
     offline.replies.home_config_fast = defaults().home_config_fast
     await offline.showAgain()
     expect(offline.sentKeys().filter((k) => k === 'home_config_fast')).toHaveLength(2)
-    expect(offline.home().findAll('.home__tab')).toHaveLength(3)
+    expect(offline.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(3)
   })
 
   it('after a transport failure the empty home offers to load again', async () => {
@@ -144,10 +144,10 @@ describe('configuration', () => {
     await t.open()
     expect(t.home().find('.home__failed').text()).toContain('网络不给力')
     t.replies.home_config_fast = defaults().home_config_fast
-    await t.home().find('.home__retry').trigger('click')
+    await t.home().find('.load-failed__retry').trigger('click')
     await t.settle(1)
     expect(t.home().find('.home__failed').exists()).toBe(false)
-    expect(t.home().findAll('.home__tab')).toHaveLength(3)
+    expect(t.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(3)
   })
 })
 
@@ -161,14 +161,14 @@ describe('tab pages', () => {
     await t.settle(1)
     const lists = () => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r.url) === 'home_vod_list2').map((r) => fields(r).Id)
     expect(lists()).toEqual(['11'])
-    await t.home().findAll('.home__tab')[2].trigger('click')
+    await t.home().findAll('.home__tabs .tab-titles__item')[2].trigger('click')
     await t.settle()
-    await t.home().findAll('.home__tab')[0].trigger('click')
+    await t.home().findAll('.home__tabs .tab-titles__item')[0].trigger('click')
     await t.settle()
-    await t.home().findAll('.home__tab')[2].trigger('click')
+    await t.home().findAll('.home__tabs .tab-titles__item')[2].trigger('click')
     await t.settle()
     expect(lists()).toEqual(['11', '13'])
-    expect(t.home().findAll('.home__tab')[2].attributes('aria-selected')).toBe('true')
+    expect(t.home().findAll('.home__tabs .tab-titles__item')[2].attributes('aria-selected')).toBe('true')
   })
 
   it('draws the fifteen titles as pictures and other buttons as text chips; a chip tap reloads page 1 with its Type', async () => {
@@ -203,6 +203,102 @@ describe('tab pages', () => {
     await t.home().find('.tab-page__chip').trigger('click')
     expect(t.nav.currentRoute()).toBe('pages/index/topicView')
     expect(t.nav.top()?.query).toEqual({ id: '901' })
+  })
+})
+
+describe('a tab page that has not loaded yet', () => {
+  const asked = (t: ReturnType<typeof setup>) => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r.url) === 'home_vod_list2').map((r) => fields(r).Id)
+  const tabAt = (t: ReturnType<typeof setup>, i: number) => t.home().findAll('.home__tabs .tab-titles__item')[i]
+
+  it('is asked again at its next showing until it has loaded once, then keeps its list', async () => {
+    let refusals = 2
+    const t = setup({
+      replies: { home_vod_list2: (req) => (fields(req).Id === '11' && refusals-- > 0 ? { code: 0, msg: '维护中' } : { code: 1, data: { vods: vods(3) } }) },
+    })
+    await t.open()
+    expect(t.home().findAll('.home__pane')[0].findAll('.fall-card')).toHaveLength(0)
+    // back to its tab
+    await tabAt(t, 1).trigger('click')
+    await t.settle()
+    await tabAt(t, 0).trigger('click')
+    await t.settle()
+    expect(asked(t)).toEqual(['11', '12', '11'])
+    // and back to the home page
+    await t.showAgain()
+    expect(asked(t)).toEqual(['11', '12', '11', '11'])
+    expect(t.home().findAll('.home__pane')[0].findAll('.fall-card')).toHaveLength(3)
+    await t.showAgain()
+    await tabAt(t, 1).trigger('click')
+    await t.settle()
+    await tabAt(t, 0).trigger('click')
+    await t.settle()
+    expect(asked(t)).toHaveLength(4)
+  })
+
+  it('shows a failed state while the server is unreachable, keeps asking every 5 s, and a tap asks at once', async () => {
+    const t = setup({ replies: { home_vod_list2: new Error('offline') } })
+    await t.open()
+    const pane = () => t.home().findAll('.home__pane')[0]
+    expect(pane().find('.load-failed').text()).toContain('网络不给力，请检查网络后重试')
+    expect(pane().find('.tab-page__waiting').exists()).toBe(false)
+    await t.settle(5000)
+    expect(asked(t)).toEqual(['11', '11'])
+    expect(pane().find('.load-failed').exists()).toBe(true)
+
+    t.replies.home_vod_list2 = { code: 1, data: { vods: vods(2) } }
+    await pane().find('.load-failed__retry').trigger('click')
+    await t.settle(1)
+    expect(asked(t)).toEqual(['11', '11', '11'])
+    expect(pane().find('.load-failed').exists()).toBe(false)
+    expect(pane().findAll('.fall-card__name').map((n) => n.text())).toEqual(['片1', '片2'])
+    await t.settle(10000)
+    expect(asked(t)).toHaveLength(3)
+  })
+
+  it('pictures that failed while the server was unreachable load again once it answers', async () => {
+    const t = setup({ replies: { home_vod_list2: (req) => (fields(req).Page === '1' ? { code: 1, data: { vods: vods(10) } } : new Error('offline')) } })
+    await t.open()
+    const cover = () => t.home().find('.fall-card img').element as HTMLImageElement
+    expect(cover().getAttribute('src')).toBe('https://line.example/p/1.jpg')
+    cover().dispatchEvent(new Event('error'))
+    expect(cover().getAttribute('src')).toBe('/static/img/empty2.png')
+
+    t.replies.home_vod_list2 = { code: 1, data: { vods: [] } }
+    await t.settle(5000)
+    expect(cover().getAttribute('src')).toBe('https://line.example/p/1.jpg')
+  })
+})
+
+describe('a session end', () => {
+  const ended = { code: 2, msg: '登录已过期，请重新登录' }
+
+  it('on the configuration shows only the server\'s message, and the home asks once more signed out', async () => {
+    let first = true
+    const t = setup({ store: { Token: 't', userInfo: { userId: 7 } }, replies: { home_config_fast: () => (first ? ((first = false), ended) : defaults().home_config_fast as Envelope) } })
+    await t.open()
+    expect(t.platform.toasts.map((x) => x.text)).toEqual(['登录已过期，请重新登录'])
+    expect(t.home().find('.load-failed').exists()).toBe(false)
+    expect(t.home().findAll('.home__tabs .tab-titles__item')).toHaveLength(3)
+    expect(t.platform.storage.get('Token')).toBe('')
+  })
+
+  it('that stands shows no network-error screen and is not asked for in a loop', async () => {
+    const t = setup({ replies: { home_config_fast: ended } })
+    await t.open()
+    await t.settle(10000)
+    expect(t.home().find('.load-failed').exists()).toBe(false)
+    expect(t.sentKeys().filter((k) => k === 'home_config_fast')).toHaveLength(2)
+  })
+
+  it('on a tab page shows no failed state; the page is asked for again 5 s later', async () => {
+    let first = true
+    const t = setup({ replies: { home_vod_list2: () => (first ? ((first = false), ended) : { code: 1, data: { vods: vods(2) } }) } })
+    await t.open()
+    const pane = () => t.home().findAll('.home__pane')[0]
+    expect(pane().find('.load-failed').exists()).toBe(false)
+    expect(t.platform.toasts.map((x) => x.text)).toEqual(['登录已过期，请重新登录'])
+    await t.settle(5000)
+    expect(pane().findAll('.fall-card')).toHaveLength(2)
   })
 })
 
@@ -314,7 +410,7 @@ describe('a tab chosen elsewhere', () => {
     await t.open()
     t.platform.storage.set('homeid', homeid)
     await t.showAgain()
-    expect(t.home().findAll('.home__tab').map((b) => b.attributes('aria-selected'))).toEqual([0, 1, 2].map((i) => String(i === shown)))
+    expect(t.home().findAll('.home__tabs .tab-titles__item').map((b) => b.attributes('aria-selected'))).toEqual([0, 1, 2].map((i) => String(i === shown)))
     expect(t.platform.storage.get('homeid')).toBe('')
   })
 
@@ -322,7 +418,7 @@ describe('a tab chosen elsewhere', () => {
     const t = setup({ store: { homeid: 13 } })
     await t.open()
     expect(t.platform.storage.get('homeid')).toBe('')
-    expect(t.home().findAll('.home__tab')[0].attributes('aria-selected')).toBe('true')
+    expect(t.home().findAll('.home__tabs .tab-titles__item')[0].attributes('aria-selected')).toBe('true')
   })
 })
 

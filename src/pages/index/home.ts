@@ -1,7 +1,8 @@
-import { ref, shallowRef, type Ref } from 'vue'
-import type { Api } from '@/common/api'
+import { ref, shallowRef } from 'vue'
+import { isSessionEnd, type Api } from '@/common/api'
 import type { Tools } from '@/common/tools'
 import { isOk, isRecord, type Banner } from '@/common/types'
+import { listOf } from '@/common/lists'
 import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/platform/navigation'
 import type { HomeTab } from './swiperView'
@@ -23,8 +24,6 @@ interface VersionRecord {
   context?: string
   url?: string
 }
-
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function resumeText(watch: LastWatch, secondToString: (s: number) => string): string {
   return '上次播放至《' + (watch.name ?? '') + '》' + secondToString(Number(watch.time) || 0) + '，是否继续播放'
@@ -49,8 +48,8 @@ export function useHome(deps: {
   // read once, when the page is created
   const ads = listOf<Banner>(storage.get('popBanners'))
   const icons = listOf<Banner>(storage.get('popIconBanners'))
-  const adShown: Ref<boolean[]> = ref(ads.map(() => false))
-  const iconShown = ref(false)
+  /** The launch pop-ups run: once per launch, at the first showing. */
+  const launchShown = ref(false)
 
   const updateShown = ref(false)
   const updateText = ref('')
@@ -63,11 +62,16 @@ export function useHome(deps: {
   const configFailed = ref(false)
   let popupTimer: ReturnType<typeof setTimeout> | null = null
 
+  let configAsking = false
+  let askedAfterSessionEnd = false
+
   function loadConfig() {
-    if (configReceived) return
+    if (configReceived || configAsking) return
+    configAsking = true
     configFailed.value = false
     api.request<Record<string, unknown>>('home_config_fast').then(
       (reply) => {
+        configAsking = false
         configReceived = true
         if (!isOk(reply)) {
           ui.toast(String(reply?.msg ?? ''), { icon: 'none' })
@@ -79,8 +83,16 @@ export function useHome(deps: {
         tabs.value = listOf<HomeTab>(data.home)
       },
       (err) => {
+        configAsking = false
         logger.log('home_config_fast failed', err)
-        configFailed.value = true
+        if (!isSessionEnd(err)) {
+          configFailed.value = true
+          return
+        }
+        // the api client has said why; signed out now, the page asks once more
+        if (askedAfterSessionEnd) return
+        askedAfterSessionEnd = true
+        loadConfig()
       },
     )
   }
@@ -99,26 +111,12 @@ export function useHome(deps: {
     )
   }
 
-  function openIcons() {
-    if (icons.length) iconShown.value = true
-  }
-
-  function runPopups() {
-    if (ads.length) adShown.value = ads.map(() => true)
-    else openIcons()
-  }
-
-  /** An advertisement pop-up was closed; the last-listed one hands over to the icon pop-up. */
-  function adClosed(index: number) {
-    if (index === ads.length - 1) openIcons()
-  }
-
   function schedulePopups() {
     if (popupTimer !== null) return
     popupTimer = setTimeout(() => {
       popupTimer = null
       if (storage.get('show') !== true) return
-      runPopups()
+      launchShown.value = true
       storage.set('show', false)
     }, POPUP_DELAY_MS)
   }
@@ -168,8 +166,7 @@ export function useHome(deps: {
     noticeItem,
     ads,
     icons,
-    adShown,
-    iconShown,
+    launchShown,
     updateShown,
     updateText,
     updateUrl,
@@ -178,77 +175,8 @@ export function useHome(deps: {
     loadConfig,
     show,
     stop,
-    adClosed,
     closeNotice,
     resume,
     openVip: () => (vipShown.value = true),
   }
-}
-
-/**
- * The horizontally swipeable pager under the tab strip: the strip follows the swipe
- * while it runs, and the page it settles on becomes the shown tab.
- */
-export function useTabPager(current: Ref<number>) {
-  const pager = ref<HTMLElement | null>(null)
-  const strip = ref<HTMLElement | null>(null)
-  /** The title the strip marks; runs ahead of `current` while a swipe is under way. */
-  const marked = ref(current.value)
-  let settleTimer: ReturnType<typeof setTimeout> | null = null
-
-  function position(): number {
-    const el = pager.value
-    return el && el.clientWidth ? el.scrollLeft / el.clientWidth : current.value
-  }
-
-  function followStrip(pos: number) {
-    const bar = strip.value
-    if (!bar) return
-    const titles = bar.querySelectorAll<HTMLElement>('[data-tab]')
-    const from = titles[Math.floor(pos)]
-    if (!from) return
-    const to = titles[Math.ceil(pos)] ?? from
-    const f = pos - Math.floor(pos)
-    const centre = (from.offsetLeft + from.offsetWidth / 2) * (1 - f) + (to.offsetLeft + to.offsetWidth / 2) * f
-    bar.scrollLeft = centre - bar.clientWidth / 2
-  }
-
-  function settle() {
-    if (settleTimer !== null) clearTimeout(settleTimer)
-    settleTimer = null
-    const index = Math.round(position())
-    marked.value = index
-    if (index !== current.value) current.value = index
-  }
-
-  function onScroll() {
-    const pos = position()
-    marked.value = Math.round(pos)
-    followStrip(pos)
-    // browsers without `scrollend` settle once the scrolling stops
-    if (pager.value && !('onscrollend' in pager.value)) {
-      if (settleTimer !== null) clearTimeout(settleTimer)
-      settleTimer = setTimeout(settle, 120)
-    }
-  }
-
-  function moveTo(index: number, smooth: boolean) {
-    marked.value = index
-    const el = pager.value
-    if (!el || !el.clientWidth) return
-    const left = index * el.clientWidth
-    if (Math.abs(el.scrollLeft - left) < 1) {
-      followStrip(index)
-      return
-    }
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' })
-    else el.scrollLeft = left
-  }
-
-  function stop() {
-    if (settleTimer !== null) clearTimeout(settleTimer)
-    settleTimer = null
-  }
-
-  return { pager, strip, marked, onScroll, settle, moveTo, stop }
 }

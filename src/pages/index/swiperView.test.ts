@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { buttonImage, buttonImageTitles, dealColumns, exchangeNinthTenth, useTabPage, type HomeTab, type TabPageReply } from './swiperView'
+import { buttonImage, buttonImageTitles, useTabPage, type HomeTab, type TabPageReply } from './swiperView'
 import type { Envelope, Vod } from '@/common/types'
 
 const vods = (n: number, from = 1): Vod[] => Array.from({ length: n }, (_, i) => ({ vod_id: from + i, vod_name: `T${from + i}` }))
@@ -21,29 +21,6 @@ function setup(tab: HomeTab, answers: Answer[]) {
   const page = useTabPage({ tab: () => tab, api: api as never, ui: { toast: (t) => void toasts.push(t) }, reload })
   return { page, sent, toasts, reload }
 }
-
-describe('the two-column deal', () => {
-  it.each([
-    [[], [], []],
-    [['A'], ['A'], []],
-    [['A', 'B', 'C', 'D', 'E'], ['A', 'C', 'E'], ['B', 'D']],
-    [['A', 'B', 'C', 'D'], ['A', 'C'], ['B', 'D']],
-  ])('%j falls into %j | %j', (list, left, right) => {
-    expect(dealColumns(list)).toEqual([left, right])
-  })
-})
-
-describe('the ninth/tenth exchange', () => {
-  it.each([
-    [9, [1, 2, 3, 4, 5, 6, 7, 8, 9]],
-    [10, [1, 2, 3, 4, 5, 6, 7, 8, 10, 9]],
-    [12, [1, 2, 3, 4, 5, 6, 7, 8, 10, 9, 11, 12]],
-  ])('a page of %i titles comes out as %j', (n, expected) => {
-    const page = Array.from({ length: n }, (_, i) => i + 1)
-    expect(exchangeNinthTenth(page)).toEqual(expected)
-    expect(page[8]).toBe(9)
-  })
-})
 
 describe('list buttons', () => {
   it('the fifteen image titles have a selected and an unselected picture; any other title is a text chip', () => {

@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
-import type { Api } from '@/common/api'
+import { isSessionEnd, type Api } from '@/common/api'
 import { isOk, type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
-
-export type { HomeTab, TopicChip }
+import { dealColumns, exchangeNinthTenth, listOf } from '@/common/lists'
 import type { Ui } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
 import { splitRows } from '@/components/sections'
+
+export type { HomeTab, TopicChip }
 
 export interface ListButton {
   title?: string
@@ -60,23 +61,6 @@ export function buttonImage(title: string | undefined, selected: boolean): strin
 /** The button titles drawn as pictures. */
 export const buttonImageTitles = Object.keys(buttonFiles)
 
-/** Deals titles in order, each to the column holding fewer (the left on a tie): A, C, E | B, D. */
-export function dealColumns<T>(list: readonly T[]): [T[], T[]] {
-  const left: T[] = []
-  const right: T[] = []
-  for (const item of list) (left.length <= right.length ? left : right).push(item)
-  return [left, right]
-}
-
-/** On a page of at least ten titles the ninth and tenth trade places. */
-export function exchangeNinthTenth<T>(page: readonly T[]): T[] {
-  const out = [...page]
-  if (out.length >= 10) [out[8], out[9]] = [out[9], out[8]]
-  return out
-}
-
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
 /** A title in the list with a key that stays the same while later pages are appended. */
 export interface ListedVod {
   key: string
@@ -114,15 +98,31 @@ export function useTabPage(deps: {
   const isStyle1 = computed(() => Number(deps.tab().style) === 1)
   const selectedType = () => buttons.value[tabCurrent.value]?.type ?? 1
 
+  /** The last request got no reply: the tab page shows its failed state while it keeps asking. */
+  const unreachable = ref(false)
+  /** Counts the replies that came after a request got none, so that pictures that failed meanwhile load again. */
+  const reconnected = ref(0)
+
   let generation = 0
+  let asking = false
+  let wasUnreachable = false
   let retryTimer: ReturnType<typeof setTimeout> | null = null
   let abandonRetry: (() => void) | null = null
+  let askNow: (() => void) | null = null
 
   function stopRetry() {
     if (retryTimer !== null) clearTimeout(retryTimer)
     retryTimer = null
+    askNow = null
     abandonRetry?.()
     abandonRetry = null
+  }
+
+  function answered() {
+    asking = false
+    unreachable.value = false
+    if (wasUnreachable) reconnected.value++
+    wasUnreachable = false
   }
 
   function clearColumns() {
@@ -130,22 +130,24 @@ export function useTabPage(deps: {
   }
 
   function take(data: TabPageReply) {
-    topBanners.value = list(data.topBanners)
-    colBanners.value = list(data.colBanners)
-    const sections = list<Section>(data.sections)
+    topBanners.value = listOf(data.topBanners)
+    colBanners.value = listOf(data.colBanners)
+    const sections = listOf<Section>(data.sections)
     for (const section of sections) splitRows(section)
     if (Array.isArray(data.buttons) && data.buttons.length) buttons.value = data.buttons
     sectionsList.value = sections
-    notices.value = list(data.notices)
+    notices.value = listOf(data.notices)
     style.value = Number(data.Style) || 0
   }
 
   function request(page: number, mine: number): Promise<PageResult<ListedVod>> {
+    asking = true
     return api
       .request<TabPageReply>('home_vod_list2', { Id: deps.tab().id ?? '', Type: selectedType(), Page: page, Limit: PAGE_SIZE })
       .then(
         (reply) => {
           if (mine !== generation) throw new Error('superseded')
+          answered()
           firstLoading.value = false
           if (!isOk(reply)) {
             ui.toast(String(reply?.msg ?? ''), { icon: 'none' })
@@ -162,7 +164,7 @@ export function useTabPage(deps: {
             return { list: [], finished: true }
           }
           const offset = page === 1 ? 0 : dataList.value.length
-          const entries = exchangeNinthTenth(list<Vod>(data.vods)).map((vod, i) => ({ key: `${offset + i}-${vod.vod_id ?? ''}`, vod }))
+          const entries = exchangeNinthTenth(listOf<Vod>(data.vods)).map((vod, i) => ({ key: `${offset + i}-${vod.vod_id ?? ''}`, vod }))
           dataList.value = page === 1 ? entries : [...dataList.value, ...entries]
           dataArr.value = dealColumns(dataList.value)
           return { list: entries }
@@ -170,15 +172,26 @@ export function useTabPage(deps: {
         (failure) => {
           if (mine !== generation) throw failure
           deps.logger?.log('home_vod_list2 failed', failure)
+          // a session end is a reply: the api client has said so, and the page only asks again
+          if (isSessionEnd(failure)) answered()
+          else {
+            asking = false
+            unreachable.value = true
+            wasUnreachable = true
+          }
           // The titles already shown stay while a later page is asked for again.
           if (page === 1) clearColumns()
           return new Promise<PageResult<ListedVod>>((resolve, reject) => {
-            abandonRetry = () => reject(new Error('superseded'))
-            retryTimer = setTimeout(() => {
+            const again = () => {
+              if (retryTimer !== null) clearTimeout(retryTimer)
               retryTimer = null
               abandonRetry = null
+              askNow = null
               request(page, mine).then(resolve, reject)
-            }, RETRY_MS)
+            }
+            abandonRetry = () => reject(new Error('superseded'))
+            askNow = again
+            retryTimer = setTimeout(again, RETRY_MS)
           })
         },
       )
@@ -192,6 +205,16 @@ export function useTabPage(deps: {
     return request(page, mine)
   }
 
+  /** A tap on the failed state asks at once instead of at the next retry. */
+  function retry() {
+    if (!askNow) return
+    unreachable.value = false
+    askNow()
+  }
+
+  /** Until it has loaded once, a tab page asks again whenever it is shown and no request is under way. */
+  const wantsLoad = () => !firstLoaded.value && !asking
+
   function selectButton(index: number) {
     tabCurrent.value = index
     deps.reload()
@@ -200,6 +223,8 @@ export function useTabPage(deps: {
   return {
     firstLoading,
     firstLoaded,
+    unreachable,
+    reconnected,
     topBanners,
     colBanners,
     sectionsList,
@@ -212,6 +237,8 @@ export function useTabPage(deps: {
     style,
     isStyle1,
     load,
+    retry,
+    wantsLoad,
     selectButton,
     stop: stopRetry,
   }

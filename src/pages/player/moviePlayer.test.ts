@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from '@/platform/players/types'
-import { episodeLabel, parsePlayUrl, useMoviePlayer } from './moviePlayer'
+import { episodeLabel, isNearEnd, parsePlayUrl, useMoviePlayer } from './moviePlayer'
 import { fixtureHandler, setupServices, type Answers } from '@/testing/harness'
 
 const BASE = 'https://line.example'
@@ -55,11 +55,14 @@ function setup(options: { answers?: Answers; storage?: Record<string, unknown>; 
   }
   const { platform, api, tools, sent, lastToast } = setupServices({ handler: fixtureHandler(answers), storage: options.storage, platform: options.platform })
   api.url = BASE
-  const page = useMoviePlayer({ api, tools, platform })
+  const signInChecks: string[] = []
+  const signedIn = (message: string) => (signInChecks.push(message), false)
+  const page = useMoviePlayer({ api, tools, platform, signedIn })
   const player = fakePlayer()
   page.attach(player)
   page.ready()
-  return { platform, page, player, sent, lastToast }
+  page.show()
+  return { platform, page, player, sent, lastToast, signInChecks }
 }
 
 async function opened(options: Parameters<typeof setup>[0] & { query?: Record<string, string> } = {}) {
@@ -129,14 +132,42 @@ describe('loading', () => {
   })
 
   it.each([
-    ['a refusal shows its msg', () => ({ code: 0, msg: '视频不存在或已下架' }), '视频不存在或已下架'],
-    ['a failed call', () => Promise.reject(new Error('offline')), '获取视频信息失败，请稍后重试'],
-    ['a session end counts as failed', () => ({ code: 2, msg: '登录已过期，请重新登录' }), '获取视频信息失败，请稍后重试'],
-  ])('%s and keeps the placeholder', async (_case, answer, text) => {
-    const { player, lastToast, platform } = await opened({ answers: { player: answer } })
-    expect(lastToast()).toBe(text)
+    ['a refusal shows its msg', () => ({ code: 0, msg: '视频不存在或已下架' }), ['视频不存在或已下架'], '视频不存在或已下架'],
+    ['a refusal without msg shows no empty toast', () => ({ code: 0 }), [], '获取视频信息失败，请稍后重试'],
+    ['a failed call', () => Promise.reject(new Error('offline')), ['获取视频信息失败，请稍后重试'], '获取视频信息失败，请稍后重试'],
+    // the api client's own message of the session end stands alone
+    ['a session end', () => ({ code: 2, msg: '登录已过期，请重新登录' }), ['登录已过期，请重新登录'], '获取视频信息失败，请稍后重试'],
+  ])('%s, keeps the placeholder and says so in the box', async (_case, answer, toasts, message) => {
+    const { page, player, platform } = await opened({ answers: { player: answer } })
+    expect(platform.toasts.map((t) => t.text)).toEqual(toasts)
     expect(player.calls).toEqual(['list:1'])
     expect(platform.storage.get('movieHistory')).toBe('')
+    expect(page.state).toMatchObject({ status: 'failed', failure: message })
+  })
+
+  it('is loading until the title arrives; a retry after a failure really asks again and plays', async () => {
+    let fail = true
+    const s = setup({ answers: { player: () => (fail ? Promise.reject(new Error('offline')) : ok(title())) } })
+    s.page.load({ id: '157' })
+    expect(s.page.state.status).toBe('loading')
+    await settle()
+    expect(s.page.state.status).toBe('failed')
+    fail = false
+    s.page.retry()
+    expect(s.page.state.status).toBe('loading')
+    await settle()
+    expect(s.sent('player')).toHaveLength(2)
+    expect(s.page.state.status).toBe('ready')
+    expect(s.player.calls).toEqual(['list:1', 'list:5', 'start', 'play:0'])
+  })
+
+  it('a session end of the refresh or the recommendations shows none of the page\'s toasts', async () => {
+    const ended = () => ({ code: 2, msg: '登录已过期' })
+    const { page, platform } = await opened({ answers: { page_player_realtime: ended, page_player_recommend: ended } })
+    vi.setSystemTime(Date.now() + 4 * HOUR)
+    page.changeEpisode(1)
+    await settle()
+    expect(platform.toasts.map((t) => t.text)).toEqual(['登录已过期', '登录已过期'])
   })
 })
 
@@ -155,6 +186,30 @@ describe('resume', () => {
     page.changeEpisode(4)
     player.emit(metadata)
     expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(['seek:95000'])
+  })
+
+  it.each([
+    [590, 600, true],
+    [589, 600, false],
+    [5, 6, false],
+    [6, 6, true],
+    [700, 600, true],
+    [95, 0, false],
+  ])('%d s of an episode of %d s is at its end: %s', (seconds, duration, near) => {
+    expect(isNearEnd(seconds, duration)).toBe(near)
+  })
+
+  it.each([
+    ['another episode follows: it starts from its beginning', 1, ['play:2'], 2],
+    ['the last episode starts over', 4, [], 4],
+  ])('a position at the end of an episode is not sought: %s', async (_case, episode, calls, current) => {
+    const { player, page, platform } = await opened({ storage: { '157': { time: 598, episode } } })
+    const before = player.calls.length
+    player.emit(metadata)
+    expect(player.calls.slice(before)).toEqual(calls)
+    expect(page.state.current).toBe(current)
+    page.unload()
+    expect(platform.storage.get('157')).toEqual({ time: 0, episode: current })
   })
 
   it('a stored episode beyond the addresses starts the first episode without seeking', async () => {
@@ -299,6 +354,36 @@ describe('closing the page', () => {
     expect(player.subscribed()).toBe(false)
   })
 
+  it('a page closed right after the resume seek keeps the sought position', async () => {
+    const { page, player, platform } = await opened({ storage: { '157': { time: 95, episode: 3 } } })
+    player.emit(metadata)
+    page.unload()
+    expect(platform.storage.get('157')).toEqual({ time: 95, episode: 3 })
+    expect(platform.storage.get('lastWatch')).toMatchObject({ time: 95, episode: 3 })
+  })
+
+  it('hiding the page writes both records once; closing it then writes nothing more', async () => {
+    const { page, player, platform } = await opened()
+    player.emit(progress(40))
+    const writes = vi.spyOn(platform.storage, 'set')
+    page.hide()
+    page.unload()
+    expect(writes.mock.calls).toEqual([
+      ['157', { time: 40, episode: 0 }],
+      ['lastWatch', { vid: 157, name: '锦绣长歌', time: 40, episode: 0 }],
+    ])
+  })
+
+  it('shown again, a page that closes writes lastWatch again, even where nothing moved', async () => {
+    const { page, platform } = await opened()
+    page.hide()
+    platform.storage.set('lastWatch', { vid: 12, name: '别的片', time: 3, episode: 0 })
+    page.show()
+    page.hide()
+    page.unload()
+    expect(platform.storage.get('lastWatch')).toMatchObject({ vid: 157 })
+  })
+
   it('a page closed before the resume seek keeps the stored position', async () => {
     const { page, platform } = await opened({ storage: { '157': { time: 95, episode: 3 } } })
     page.unload()
@@ -317,11 +402,44 @@ describe('closing the page', () => {
   })
 })
 
+describe('a hidden page', () => {
+  it('pauses, does not advance and does not resume by itself; shown again it waits for the viewer', async () => {
+    const { page, player } = await opened({ storage: { '157': { time: 0, episode: 1 } } })
+    page.hide()
+    expect(player.calls.at(-1)).toBe('pause')
+    const before = player.calls.length
+    player.emit({ code: 17, text: '播放结束' })
+    expect(page.state.current).toBe(1)
+    page.show()
+    expect(player.calls.slice(before)).toEqual([])
+    player.emit({ code: 17, text: '播放结束' })
+    expect(player.calls.at(-1)).toBe('play:2')
+  })
+
+  it('the end of the start advertisement does not resume a hidden page', async () => {
+    const withAd = title({ videoHeadBanners: [{ image_url: 'a.svg', duration: 2 }] })
+    const { page, player } = await opened({ storage: { '157': { time: 95, episode: 0 } }, answers: { player: () => ok(withAd) } })
+    player.emit(metadata)
+    page.hide()
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(page.ad.state.overlayShown).toBe(false)
+    expect(player.calls).not.toContain('resume')
+  })
+
+  it('a title that arrives while the page is hidden is handed over paused', async () => {
+    const s = setup()
+    s.page.load({ id: '157' })
+    s.page.hide()
+    await settle()
+    expect(s.player.calls).toEqual(['list:1', 'pause', 'list:5', 'start', 'pause', 'play:0', 'pause'])
+  })
+})
+
 describe('pane reports and keyboard', () => {
-  it('open login and download are toasts, discuss switches to the "讨论" pane', async () => {
-    const { page, lastToast } = await opened()
+  it('open login goes through the sign-in check, download is a toast, discuss switches to the "讨论" pane', async () => {
+    const { page, lastToast, signInChecks } = await opened()
     page.openLogin()
-    expect(lastToast()).toBe('请登录后使用')
+    expect(signInChecks).toEqual(['请登录后使用'])
     page.download()
     expect(lastToast()).toBe('暂未开放')
     page.discuss()
@@ -371,6 +489,26 @@ describe('advertisements and the gate on the page', () => {
     player.emit({ code: 7 })
     expect(player.calls.at(-1)).toBe('seek:95000')
     expect(page.ad.state.overlayShown).toBe(false)
+  })
+
+  it('an episode picked while the pause advertisement stands closes it and plays, without the gate', async () => {
+    const { page, player } = await opened({ answers: { player: () => ok(withAds({ videoHeadBanners: [] })) } })
+    player.emit({ code: 7 })
+    expect(page.ad.overlayKind.value).toBe('pause')
+    page.changeEpisode(2)
+    expect(page.ad.state.overlayShown).toBe(false)
+    expect(player.calls.at(-1)).toBe('play:2')
+    player.emit(progress(1))
+    expect(page.ad.state.gateShown).toBe(false)
+  })
+
+  it('the same episode picked while the pause advertisement stands keeps it; playing on raises the gate', async () => {
+    const { page, player } = await opened({ answers: { player: () => ok(withAds({ videoHeadBanners: [] })) } })
+    player.emit({ code: 7 })
+    page.changeEpisode(0)
+    expect(page.ad.state.overlayShown).toBe(true)
+    player.emit(progress(12))
+    expect(page.ad.state.gateShown).toBe(true)
   })
 
   it('a title this user may not play stops behind the gate at the first report at 31 s', async () => {

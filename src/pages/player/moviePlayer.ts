@@ -1,8 +1,10 @@
 import { computed, reactive, shallowRef } from 'vue'
-import type { Api } from '@/common/api'
+import { isSessionEnd, type Api } from '@/common/api'
 import type { Tools } from '@/common/tools'
 import { isOk, type Banner, type Envelope, type Vod } from '@/common/types'
+import { listOf } from '@/common/lists'
 import type { Platform } from '@/platform/types'
+import { createHiddenHold } from '@/platform/players/hiddenHold'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from '@/platform/players/types'
 import { createAdGate } from './adGate'
 
@@ -12,6 +14,8 @@ const NATURAL_END = '播放结束'
 const RECOMMEND_SIZE = 6
 const TITLE_FAILED = '获取视频信息失败，请稍后重试'
 const RECOMMEND_FAILED = '获取推荐失败，请稍后重试'
+const END_MARGIN_SECONDS = 10
+const END_MARGIN_SHARE = 0.05
 
 export interface EpisodeList {
   names: string[]
@@ -40,9 +44,16 @@ export function episodeLabel(name: string | null | undefined): string {
   return label || 'HD'
 }
 
-function bannerList(value: unknown): Banner[] {
-  return Array.isArray(value) ? (value as Banner[]) : []
+/**
+ * Whether a resume position lies in the closing seconds of an episode: within 10 s of its
+ * end, or within its last 5 % when it is shorter than 200 s. Such a title was watched out.
+ */
+export function isNearEnd(seconds: number, duration: number): boolean {
+  if (!(duration > 0)) return false
+  return seconds >= duration - Math.min(END_MARGIN_SECONDS, duration * END_MARGIN_SHARE)
 }
+
+const bannerList = (value: unknown) => listOf<Banner>(value)
 
 function wholeNumber(value: unknown): number {
   const n = Math.floor(Number(value))
@@ -58,11 +69,15 @@ export interface MoviePlayerDeps {
   api: Pick<Api, 'request' | 'getUrl'>
   tools: Pick<Tools, 'isVip' | 'checkOutTime' | 'saveHistory'>
   platform: Pick<Platform, 'storage' | 'ui' | 'system' | 'logger'>
+  /** The app's sign-in check: true when signed in, else it shows the given toast. */
+  signedIn: (message: string) => boolean
 }
+
+export type TitleStatus = 'loading' | 'ready' | 'failed'
 
 /** The movie player page's state and steps; the page wires its lifecycle and the player in. */
 export function useMoviePlayer(deps: MoviePlayerDeps) {
-  const { api, tools, platform } = deps
+  const { api, tools, platform, signedIn } = deps
   const { storage, ui, system, logger } = platform
 
   const state = reactive({
@@ -83,9 +98,16 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     keyboardHeight: 0,
     textBanners: [] as Banner[],
     midBanners: [] as Banner[],
+    status: 'loading' as TitleStatus,
+    /** What the player box says while the title failed to load. */
+    failure: '',
   })
+  const hold = createHiddenHold()
+  let attached: EpisodePlayerHandle | null = null
   const player = shallowRef<EpisodePlayerHandle | null>(null)
   let ready = false
+  /** The resume record last written, so that hiding and closing write it once. */
+  let saved = ''
   let unsubscribe: (() => void) | null = null
   let stopKeyboard: (() => void) | null = null
 
@@ -99,7 +121,14 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
   const textBanner = computed(() => state.textBanners[0] ?? null)
 
   function toast(text: unknown) {
-    ui.toast(String(text ?? ''), { icon: 'none' })
+    if (text === undefined || text === null || text === '') return
+    ui.toast(String(text), { icon: 'none' })
+  }
+
+  /** A failed call: a session end already said its own message. */
+  function failedCall(what: string, err: unknown, text: string) {
+    logger.log(what, err)
+    if (!isSessionEnd(err)) toast(text)
   }
 
   function items(): EpisodeItem[] {
@@ -143,34 +172,50 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
         ad.paused()
         break
       case PlayerEventCode.Ended:
-        if (event.text === NATURAL_END && state.current < state.urls.length - 1) changeEpisode(state.current + 1)
+        if (event.text === NATURAL_END && !hold.hidden.value && state.current < state.urls.length - 1) changeEpisode(state.current + 1)
         break
       case PlayerEventCode.MetadataLoaded:
-        resume()
+        resume(event.duration / 1000)
         break
     }
   }
 
-  function resume() {
+  function resume(duration: number) {
     ad.metadataLoaded()
-    if (!state.pendingResume) return
-    player.value?.seek(state.pendingResume * 1000)
-    // until the next progress report the seek target is the position to keep
-    state.currentTime = state.pendingResume
+    const at = state.pendingResume
+    if (!at) return
     state.pendingResume = 0
+    if (isNearEnd(at, duration)) {
+      // seeking to the very end fails the video: a watched-out episode opens at the next one, or from its start
+      state.currentTime = 0
+      if (state.current < state.urls.length - 1) changeEpisode(state.current + 1)
+      return
+    }
+    player.value?.seek(at * 1000)
+    // until the next progress report the seek target is the position to keep
+    state.currentTime = at
     ad.holdForStart()
+  }
+
+  function titleFailed(text: string) {
+    state.status = 'failed'
+    state.failure = text
   }
 
   function loaded(reply: Envelope<Vod>) {
     if (!isOk(reply)) {
       toast(reply?.msg)
+      titleFailed(reply?.msg ? String(reply.msg) : TITLE_FAILED)
       return
     }
     if (!reply.data) {
       toast(TITLE_FAILED)
+      titleFailed(TITLE_FAILED)
       return
     }
     const vod = reply.data
+    state.status = 'ready'
+    state.failure = ''
     state.fetchTime = Date.now()
     state.vod = vod
     state.recommendations = Array.isArray(vod.vods) ? (vod.vods as Vod[]) : []
@@ -207,10 +252,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
         if (state.current >= state.urls.length) state.current = Math.max(0, state.urls.length - 1)
         handToPlayer()
       },
-      (err) => {
-        logger.log('address refresh failed', err)
-        toast(TITLE_FAILED)
-      },
+      (err) => failedCall('address refresh failed', err, TITLE_FAILED),
     )
   }
 
@@ -218,6 +260,8 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     if (!titleLoaded.value || !(index >= 0 && index < state.urls.length)) return
     if (tools.checkOutTime(state.fetchTime)) refresh()
     if (index === state.current) return
+    // another episode is no resuming past the pause advertisement: it goes, and the episode plays
+    if (ad.state.pauseAdFlag) ad.closePauseAd()
     state.current = index
     player.value?.playItem(index)
   }
@@ -244,11 +288,28 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
         state.recTotal = Number(vods?.total)
         state.recommendations = Array.isArray(vods?.list) ? vods.list : []
       },
-      (err) => {
-        logger.log('recommendations failed', err)
-        toast(RECOMMEND_FAILED)
-      },
+      (err) => failedCall('recommendations failed', err, RECOMMEND_FAILED),
     )
+  }
+
+  function requestTitle() {
+    state.status = 'loading'
+    state.failure = ''
+    api.request<Vod>('player', { id: state.id }).then(loaded, (err) => {
+      failedCall('title failed', err, TITLE_FAILED)
+      titleFailed(TITLE_FAILED)
+    })
+  }
+
+  function saveResume() {
+    // a title that never arrived has no position worth keeping; earlier records stay
+    if (!state.vod) return
+    const record = { time: state.pendingResume || state.currentTime, episode: state.current }
+    const key = JSON.stringify(record)
+    if (key === saved) return
+    saved = key
+    storage.set(String(state.id), record)
+    storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', ...record })
   }
 
   return {
@@ -265,10 +326,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       const record = storage.get(String(state.id)) as ResumeRecord | ''
       state.pendingResume = Math.max(0, wholeNumber(record ? record.time : 0))
       state.resumeEpisode = wholeNumber(record ? record.episode : 0)
-      api.request<Vod>('player', { id: state.id }).then(loaded, (err) => {
-        logger.log('title failed', err)
-        toast(TITLE_FAILED)
-      })
+      requestTitle()
       state.recCounter = 1
       requestRecommendations()
     },
@@ -278,25 +336,37 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       subscribe()
     },
 
+    /** Asks for the title again after it failed. */
+    retry() {
+      if (state.status === 'failed') requestTitle()
+    },
+
     /** The episode player, once its component has mounted. */
     attach(handle: EpisodePlayerHandle | null) {
-      if (player.value === handle) return
+      if (attached === handle) return
       unsubscribe?.()
       unsubscribe = null
-      player.value = handle
+      attached = handle
+      player.value = handle && hold.guard(handle)
       if (!handle) return
       handToPlayer()
       subscribe()
     },
 
     show() {
+      hold.show()
+      // another player page may have written lastWatch meanwhile
+      saved = ''
       stopKeyboard?.()
       stopKeyboard = system.onKeyboardHeight((height) => (state.keyboardHeight = height))
     },
 
+    /** Another page over this one, or the app in the background (also when it is being closed). */
     hide() {
+      hold.hide(player.value)
       stopKeyboard?.()
       stopKeyboard = null
+      saveResume()
     },
 
     unload() {
@@ -305,11 +375,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       stopKeyboard?.()
       stopKeyboard = null
       ad.dispose()
-      // a title that never arrived has no position worth keeping; earlier records stay
-      if (!state.vod) return
-      const time = state.pendingResume || state.currentTime
-      storage.set(String(state.id), { time, episode: state.current })
-      storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', time, episode: state.current })
+      saveResume()
     },
 
     changeEpisode,
@@ -328,7 +394,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     },
 
     openLogin() {
-      toast('请登录后使用')
+      signedIn('请登录后使用')
     },
 
     download() {

@@ -1,35 +1,42 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createApi } from '@/common/api'
-import { allAPI } from '@/common/endpoints'
+import { mount } from '@vue/test-utils'
 import { provideAppServices } from '@/common/context'
-import { createTools, isValidEmail } from '@/common/tools'
-import { createFakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
 import PageHost from '@/platform/PageHost.vue'
-import type { HttpReply, HttpRequest } from '@/platform/types'
+import type { PlayerEvent } from '@/platform/players/types'
+import type { HttpRequest } from '@/platform/types'
 import { routes, tabItems } from '@/routes'
 import BlankPage from '@/pages/BlankPage.vue'
+import { fieldsOf, fixtureHandler, keyOf, settle, setupServices, type Answers } from '@/testing/harness'
 import MoviePlayerPage from './moviePlayer.vue'
 
 // the carousel's Vant styles do not load outside a browser build
 vi.mock('@/components/adBanner.vue', () => ({ default: { name: 'adBanner', props: ['array'], render: () => null } }))
-// a player without a video element: the page only drives its handle
+// a player without a video element: the page only drives its handle and lays its overlays into it
+const fakePlayer = vi.hoisted(() => ({ calls: [] as string[], emit: (_event: PlayerEvent) => {} }))
 vi.mock('@/platform/players/EpisodePlayer.vue', () => ({
   __esModule: true,
   default: defineComponent({
     name: 'EpisodePlayer',
-    setup(_, { expose }) {
-      expose({ setList() {}, start() {}, playItem() {}, pause() {}, resume() {}, seek() {}, on: () => () => {} })
-      return () => h('div', { class: 'fake-player' })
+    setup(_, { expose, slots }) {
+      const call = (name: string) => () => void fakePlayer.calls.push(name)
+      expose({
+        setList: call('list'),
+        start: call('start'),
+        playItem: (i: number) => void fakePlayer.calls.push(`play:${i}`),
+        pause: call('pause'),
+        resume: call('resume'),
+        seek: call('seek'),
+        on(listener: (event: PlayerEvent) => void) {
+          fakePlayer.emit = listener
+          return () => {}
+        },
+      })
+      return () => h('div', { class: 'fake-player' }, slots.overlay?.())
     },
   }),
 }))
 
-const keyOfPath = new Map(Object.entries(allAPI).map(([key, path]) => [path, key]))
-const keyOf = (req: HttpRequest) => keyOfPath.get(new URL(req.url).pathname.slice(1)) ?? ''
-const fieldsOf = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''))
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
 const SIGNED_IN = { userInfo: { userId: 7, userName: 'viewer', groupId: 3 }, Token: 't' }
 
@@ -43,28 +50,16 @@ const title = {
   canPlay: true,
   collects: 7,
 }
-const answers: Record<string, (fields: Record<string, string>) => unknown> = {
+const answers: Answers = {
   player: () => ok(title),
   page_player_recommend: (f) => ok({ vods: { total: 10, list: [{ vod_id: 200 + Number(f.Page), vod_name: `推荐${f.Page}` }] } }),
   get_comments: () => ok({ list: [], total: 0 }),
 }
 
-function openPlayer(store: Record<string, unknown> = {}) {
-  const handler = async (req: HttpRequest): Promise<HttpReply> => {
-    const answer = answers[keyOf(req)]
-    if (!answer) throw { errMsg: 'request:fail' }
-    return { status: 200, headers: {}, data: answer(fieldsOf(req)) }
-  }
-  const platform = createFakePlatform({ handler, storage: store })
-  const nav = createNavigator(routes)
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({
-    platform,
-    nav,
-    isValidEmail,
-    config: { cipherKey: 'abcdefghijklmnop', cipherIv: '0123456789abcdef', sites: '', analyticsKey: '', shareLink: '', serviceChatUrl: '', version: '1.3.39' },
-  })
-  api.url = 'https://line.example'
+function openPlayer(store: Record<string, unknown> = {}, over: Answers = {}) {
+  const { platform, api, tools, nav } = setupServices({ handler: fixtureHandler({ ...answers, ...over }), storage: store })
+  // as the app does: the background hides the top page
+  platform.system.onVisibility((hidden) => nav.setAppHidden(hidden))
   const loaders = Object.fromEntries(
     routes.map((r) => [r.path, () => Promise.resolve({ default: r.path === 'pages/player/moviePlayer' ? MoviePlayerPage : BlankPage })]),
   )
@@ -78,14 +73,13 @@ function openPlayer(store: Record<string, unknown> = {}) {
   const sent = () => (platform.sent as HttpRequest[]).map((r) => ({ key: keyOf(r), fields: fieldsOf(r) }))
   const recommendPages = () => sent().filter((r) => r.key === 'page_player_recommend').map((r) => r.fields.Page)
   const button = (text: string) => player().findAll('button').find((b) => b.text().replace(/\s+/g, ' ').trim() === text)!
-  return { wrapper, platform, player, sent, recommendPages, button }
+  return { wrapper, platform, nav, player, sent, recommendPages, button }
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }))
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+  fakePlayer.calls = []
+})
 afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
@@ -139,6 +133,56 @@ describe('the movie player page with its panes', () => {
     const form = s.player().find('.feedback')
     expect(form.isVisible()).toBe(true)
     expect(form.findAll('.feedback__value').map((v) => v.text()).slice(0, 2)).toEqual(['锦绣长歌', '第02集'])
+    s.wrapper.unmount()
+  })
+
+  it('while the title loads the box says so and the panes show no "追剧" and no count; a failure stays with the back arrow and "重新加载"', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const s = openPlayer({}, { player: () => new Promise((resolve) => (answer = resolve)) })
+    await settle()
+    expect(s.player().find('.title-status').text()).toBe('加载中...')
+    expect(s.player().text()).not.toContain('追剧')
+    expect(s.player().find('.action-bar').exists()).toBe(false)
+    answer(new Error('offline'))
+    await settle()
+    expect(s.platform.toasts.map((t) => t.text)).toEqual(['获取视频信息失败，请稍后重试'])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(s.player().find('.title-status').text()).toContain('获取视频信息失败，请稍后重试')
+    expect(s.player().find('[aria-label="返回"]').exists()).toBe(true)
+    s.platform.setHandler(fixtureHandler(answers))
+    await s.button('重新加载').trigger('click')
+    await settle()
+    expect(s.sent().filter((r) => r.key === 'player')).toHaveLength(2)
+    expect(s.player().find('.title-status').exists()).toBe(false)
+    expect(s.player().find('.video-head__name').text()).toBe('锦绣长歌')
+    expect(s.player().find('.video-tools__follow').text()).toBe('丨追剧')
+    s.wrapper.unmount()
+  })
+
+  it('lays the pause advertisement and the gate into the player, so that they go full screen with it', async () => {
+    const withAds = { ...title, canPlay: false, videoPauseBanners: [{ image_url: 'p.svg' }] }
+    const s = openPlayer({}, { player: () => ok(withAds) })
+    await settle()
+    fakePlayer.emit({ code: 7 })
+    await settle()
+    expect(s.player().find('.fake-player .ad-overlay--pause').exists()).toBe(true)
+    fakePlayer.emit({ code: 1, position: 31000, duration: 600000, progress: 5 })
+    await settle()
+    expect(s.player().find('.fake-player .gate').exists()).toBe(true)
+    s.wrapper.unmount()
+  })
+
+  it('another page over the player pauses it; the app going to the background writes the resume record', async () => {
+    const s = openPlayer()
+    await settle()
+    fakePlayer.emit({ code: 1, position: 42000, duration: 600000, progress: 7 })
+    s.platform.setAppHidden(true)
+    expect(s.platform.storage.get('157')).toEqual({ time: 42, episode: 0 })
+    expect(s.platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 42, episode: 0 })
+    s.platform.setAppHidden(false)
+    fakePlayer.calls = []
+    s.nav.push('/pages/index/search?word=x')
+    expect(fakePlayer.calls).toEqual(['pause'])
     s.wrapper.unmount()
   })
 })

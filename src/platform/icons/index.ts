@@ -1,13 +1,20 @@
 import type { IconShape } from './types'
 import { commonIcons } from './common'
+import { homeIcons } from './home'
+import { tabIcons } from './tabs'
+import { playerIcons } from './player'
 import { accountIcons } from './account'
 
 export type { IconShape, IconPart } from './types'
 
 // Each area keeps its glyphs in its own file; names are unique across them.
-export const icons = {
+const registry = {
   ...commonIcons,
+  ...tabIcons,
+  ...homeIcons,
+  ...playerIcons,
   ...accountIcons,
-} satisfies Record<string, IconShape>
+}
 
-export type IconName = keyof typeof icons
+export type IconName = keyof typeof registry
+export const icons: Record<IconName, IconShape> = registry

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { provideAppServices } from '@/common/context'
+import { providePlatform } from '../context'
+import type { PageEntry } from '../navigation'
+import { pageKey } from '../page'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { Album } from '@/platform/album'
 import EpisodePlayer from './EpisodePlayer.vue'
@@ -73,17 +75,19 @@ interface Mounted {
 
 let mounted: Mounted[] = []
 
-function mountPlayer(props: Record<string, unknown> = {}): Mounted {
+function mountPlayer(props: Record<string, unknown> = {}, options: { slots?: Record<string, string>; page?: PageEntry } = {}): Mounted {
   const platform = createFakePlatform()
   const album = { savePicture: vi.fn<Album['savePicture']>(() => Promise.resolve()) }
   const wrapper = mount(EpisodePlayer, {
     props,
+    slots: options.slots,
     attachTo: document.body,
     global: {
+      provide: options.page ? { [pageKey as symbol]: options.page } : {},
       plugins: [
         {
           install(app) {
-            provideAppServices(app, { platform: Object.assign(platform, { album }), api: {} as never, tools: {} as never, nav: {} as never })
+            providePlatform(app, Object.assign(platform, { album }))
           },
         },
       ],
@@ -462,10 +466,7 @@ describe('EpisodePlayer controls', () => {
     expect(m.album.savePicture).toHaveBeenCalledTimes(1)
   })
 
-  it('goes full screen on its box, locking landscape, and unlocks on leaving it', async () => {
-    const m = mountPlayer()
-    await startWith(m, [mp4(0)])
-    const box = m.wrapper.element as HTMLElement
+  function fakeFullscreen(box: HTMLElement) {
     let fsElement: Element | null = null
     Object.defineProperty(document, 'fullscreenElement', { get: () => fsElement, configurable: true })
     box.requestFullscreen = vi.fn(() => {
@@ -478,6 +479,18 @@ describe('EpisodePlayer controls', () => {
       document.dispatchEvent(new Event('fullscreenchange'))
       return Promise.resolve()
     })
+    return () => fsElement
+  }
+
+  afterEach(() => {
+    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+  })
+
+  it('goes full screen on its box, locking landscape, and unlocks on leaving it', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    const box = m.wrapper.element as HTMLElement
+    fakeFullscreen(box)
     const lock = vi.fn(() => Promise.reject(new Error('not allowed')))
     const unlock = vi.fn()
     Object.defineProperty(screen, 'orientation', { value: { lock, unlock }, configurable: true })
@@ -492,7 +505,29 @@ describe('EpisodePlayer controls', () => {
     await flushPromises()
     expect(unlock).toHaveBeenCalled()
     expect(m.wrapper.classes()).not.toContain('is-fullscreen')
-    delete (document as { fullscreenElement?: unknown }).fullscreenElement
+  })
+
+  it('what the page lays over the picture goes full screen with it', async () => {
+    const m = mountPlayer({}, { slots: { overlay: '<div class="page-ad">广告</div>' } })
+    await startWith(m, [mp4(0)])
+    const fullscreenElement = fakeFullscreen(m.wrapper.element as HTMLElement)
+    await m.wrapper.find('[aria-label="全屏"]').trigger('click')
+    await flushPromises()
+    expect(fullscreenElement()?.querySelector('.page-ad')?.textContent).toBe('广告')
+  })
+
+  it('leaves full screen when its page is hidden by another page', async () => {
+    const page = { hooks: { load: [], show: [], ready: [], hide: [], unload: [] } } as unknown as PageEntry
+    const m = mountPlayer({}, { page })
+    await startWith(m, [mp4(0)])
+    const fullscreenElement = fakeFullscreen(m.wrapper.element as HTMLElement)
+    await m.wrapper.find('[aria-label="全屏"]').trigger('click')
+    await flushPromises()
+    expect(fullscreenElement()).toBe(m.wrapper.element)
+    for (const hook of page.hooks.hide) hook()
+    await flushPromises()
+    expect(fullscreenElement()).toBeNull()
+    expect(m.wrapper.classes()).not.toContain('is-fullscreen')
   })
 
   it('offers casting only when the browser reports a device', async () => {

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import type { Platform } from '@/platform/types'
+import { onHide } from '../page'
 
 type FsElement = HTMLElement & { webkitRequestFullscreen?: () => void }
 type FsDocument = Document & { webkitFullscreenElement?: Element | null; webkitExitFullscreen?: () => void }
@@ -42,7 +43,7 @@ function unlockOrientation() {
   }
 }
 
-/** Full screen on the player box, in landscape where the browser lets a page lock it. */
+/** Full screen on the player box, in landscape where the browser lets a page lock it; left when the page hides. */
 export function useFullscreen(box: Ref<HTMLElement | undefined>, video: Ref<HTMLVideoElement | undefined>, platform: Platform, changed: () => void) {
   const fullscreen = ref(false)
 
@@ -72,6 +73,11 @@ export function useFullscreen(box: Ref<HTMLElement | undefined>, video: Ref<HTML
     else unlockOrientation()
     changed()
   }
+
+  // a page opened over the player must not stay behind a full-screen box
+  onHide(() => {
+    if (fullscreen.value) exitFullscreen()
+  })
 
   onMounted(() => {
     document.addEventListener('fullscreenchange', onFullscreenChange)

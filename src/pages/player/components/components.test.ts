@@ -38,6 +38,9 @@ function setup(storage: Record<string, unknown> = {}) {
   return { draw, goPage, platform }
 }
 
+/** The component's own events, without the native clicks that bubble to its root. */
+const raised = (wrapper: VueWrapper) => Object.fromEntries(Object.entries(wrapper.emitted()).filter(([name]) => name !== 'click'))
+
 describe('advertisement overlay', () => {
   it('the start advertisement reads "广告倒计时", the countdown and "秒"; a tap on the picture opens it', async () => {
     const banner = { image_url: 'posters/banner/17.svg', action: 'url', payload: 'https://example.com' }
@@ -50,24 +53,28 @@ describe('advertisement overlay', () => {
     expect(overlay.emitted('open')).toEqual([[banner]])
   })
 
-  it('the pause advertisement has a close mark that closes without opening it; no picture shows the placeholder', async () => {
-    const overlay = setup().draw(AdOverlay, { kind: 'pause', banner: { title: 'x' } })
+  it.each([
+    ['the close mark', 'close', '.ad-overlay__close'],
+    ['the picture', 'open', '.ad-overlay__pause-pic'],
+  ])('on the pause advertisement %s raises %s and nothing else', async (_case, event, target) => {
+    const banner = { title: 'x' }
+    const overlay = setup().draw(AdOverlay, { kind: 'pause', banner })
     expect(overlay.find('.ad-overlay__pause-pic').attributes('src')).toBe('/static/img/empty2.png')
-    await overlay.find('.ad-overlay__close').trigger('click')
-    expect(overlay.emitted('close')).toHaveLength(1)
-    expect(overlay.emitted('open')).toBeUndefined()
+    await overlay.find(target).trigger('click')
+    expect(raised(overlay)).toEqual({ [event]: [event === 'open' ? [banner] : []] })
   })
 })
 
 describe('restricted-video gate', () => {
-  it('shows its texts and reports its two buttons', async () => {
+  it.each([
+    ['开通会员', 'member'],
+    ['退出本视频', 'leave'],
+  ])('shows its texts; "%s" raises %s and nothing else', async (label, event) => {
     const gate = setup().draw(RestrictedGate)
     for (const text of ['限制视频', '视频包含血腥、情色、恐怖等不适内容', '仅限18周岁以上及会员观看！']) expect(gate.text()).toContain(text)
-    const [member, leave] = gate.findAll('button')
-    expect([member.text(), leave.text()]).toEqual(['开通会员', '退出本视频'])
-    await member.trigger('click')
-    await leave.trigger('click')
-    expect(Object.keys(gate.emitted())).toEqual(expect.arrayContaining(['member', 'leave']))
+    expect(gate.findAll('button').map((b) => b.text())).toEqual(['开通会员', '退出本视频'])
+    await gate.findAll('button').find((b) => b.text() === label)!.trigger('click')
+    expect(raised(gate)).toEqual({ [event]: [[]] })
   })
 })
 

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest'
+import { commonIcons } from './common'
+import { homeIcons } from './home'
+import { playerIcons } from './player'
+import { tabIcons } from './tabs'
+import { accountIcons } from './account'
+
+describe('the glyph registry', () => {
+  it('gives every name to one glyph only, so no area redraws another area’s glyph', () => {
+    const names = [commonIcons, tabIcons, homeIcons, playerIcons, accountIcons].flatMap((area) => Object.keys(area))
+    expect(names.filter((name, i) => names.indexOf(name) !== i)).toEqual([])
+  })
+})

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createMemoryStorage } from './fakes'
+import { createWebSystem } from './system'
+
+let visibility: DocumentVisibilityState = 'visible'
+Object.defineProperty(document, 'visibilityState', { get: () => visibility, configurable: true })
+
+function watch() {
+  const told: boolean[] = []
+  const stop = createWebSystem(createMemoryStorage(), '1.0.0').onVisibility((hidden) => told.push(hidden))
+  return { told, stop }
+}
+
+function becomes(state: DocumentVisibilityState) {
+  visibility = state
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+afterEach(() => {
+  visibility = 'visible'
+})
+
+describe('the app going to the background', () => {
+  it('is told once when the document hides and the page is then left', () => {
+    const { told, stop } = watch()
+    becomes('hidden')
+    window.dispatchEvent(new Event('pagehide'))
+    becomes('visible')
+    expect(told).toEqual([true, false])
+    stop()
+  })
+
+  it('is told by `pagehide` alone, and the return by `pageshow`', () => {
+    const { told, stop } = watch()
+    window.dispatchEvent(new Event('pagehide'))
+    window.dispatchEvent(new Event('pageshow'))
+    expect(told).toEqual([true, false])
+    stop()
+    window.dispatchEvent(new Event('pagehide'))
+    expect(told).toEqual([true, false])
+  })
+})
