@@ -146,13 +146,181 @@ test('reset a password, then the new one signs in and the old one is refused', a
 
 test('a failed transport loses nothing typed, and the next tap goes through', async ({ page, server }) => {
   const login = await launchInto(page, server, 'login')
-  await server.fault({ key: 'loginMobile', kind: 'transport', times: 1 })
+  await server.fault({ key: 'loginMobile', kind: 'transport' })
   await login.getByLabel('手机号').fill('13800138000')
   await login.getByLabel('验证码').fill(CODE)
   await login.getByRole('button', { name: '确认' }).click()
+  await expect.poll(async () => (await server.log()).filter((r) => r.key === 'loginMobile').length).toBeGreaterThan(0)
   await expect(page.locator('.app-loading')).toHaveCount(0)
+  expect(await stored(page, 'Token')).toBeNull()
+  await server.clearFaults()
   await expect(login.getByLabel('手机号')).toHaveValue('13800138000')
   await expect(login.getByLabel('验证码')).toHaveValue(CODE)
   await login.getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '登录成功！')).toBeVisible()
+})
+
+// A hostile or broken server, one fault kind after another on the same page:
+// no page error, the mask comes down, nothing typed is lost and no session appears.
+const FAULTS = [
+  { kind: 'transport' },
+  { kind: 'refuse', code: 0, msg: '服务器说不行' },
+  { kind: 'notjson' },
+  { kind: 'badcipher' },
+  { kind: 'garbage' },
+  { kind: 'missing' },
+] as const
+
+async function walk(page: Page, server: DemoServer, key: string, fields: (kind: string) => Promise<void>, act: () => Promise<void>, signedIn = false) {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  const before = await stored(page, 'userInfo')
+  for (const fault of FAULTS) {
+    // the browser may resend a request whose connection broke, so the fault stays until it is cleared
+    await server.fault({ key, ...fault })
+    const sent = async () => (await server.log()).filter((r) => r.key === key).length
+    const sentBefore = await sent()
+    await act()
+    await expect.poll(sent).toBeGreaterThan(sentBefore)
+    await expect(page.locator('.app-loading')).toHaveCount(0)
+    await fields(fault.kind)
+    if (fault.kind === 'refuse') await expect(toast(page, '服务器说不行')).toBeVisible()
+    expect(await stored(page, 'userInfo'), `${key} under ${fault.kind}`).toEqual(before)
+    if (!signedIn) expect(await stored(page, 'Token')).toBeNull()
+    await server.clearFaults()
+  }
+  expect(errors).toEqual([])
+}
+
+test('the sign-in calls under every fault kind', async ({ page, server }) => {
+  const login = await launchInto(page, server, 'login')
+  await login.getByLabel('手机号').fill('13800138000')
+  await login.getByLabel('验证码').fill(CODE)
+  await walk(
+    page,
+    server,
+    'loginMobile',
+    async () => {
+      await expect(login.getByLabel('手机号')).toHaveValue('13800138000')
+      await expect(login.getByLabel('验证码')).toHaveValue(CODE)
+    },
+    () => login.getByRole('button', { name: '确认' }).click(),
+  )
+  await login.getByRole('tab', { name: '账号密码登录' }).click()
+  await login.getByLabel('用户名').fill('demo01')
+  await login.getByLabel('密码', { exact: true }).fill(PASSWORD)
+  await walk(
+    page,
+    server,
+    'login',
+    () => expect(login.getByLabel('密码', { exact: true })).toHaveValue(PASSWORD),
+    () => login.getByRole('button', { name: '确认' }).click(),
+  )
+  // each new visit of the registration page may ask for a code at once
+  await walk(
+    page,
+    server,
+    'getCode',
+    async () => {
+      await expect(pageAt(page, 'register').locator('.get-code')).toHaveText(/^\d+s$/)
+      await pageAt(page, 'register').getByRole('button', { name: '返回' }).click()
+      await expect(pageAt(page, 'register')).toHaveCount(0)
+    },
+    async () => {
+      await login.getByRole('button', { name: '立即注册' }).click()
+      await pageAt(page, 'register').getByLabel('手机号').fill('13500135000')
+      await pageAt(page, 'register').getByRole('button', { name: '获取验证码' }).click()
+    },
+  )
+})
+
+test('registration and the reset under every fault kind', async ({ page, server }) => {
+  const login = await launchInto(page, server, 'login')
+  await login.getByRole('button', { name: '立即注册' }).click()
+  const register = pageAt(page, 'register')
+  await register.getByRole('tab', { name: '使用账号注册' }).click()
+  await register.getByLabel('用户名').fill('walker01')
+  await register.getByLabel('设置密码').fill('walk-pass')
+  await register.getByLabel('确认密码').fill('walk-pass')
+  await walk(
+    page,
+    server,
+    'register',
+    async () => {
+      await expect(register.getByLabel('用户名')).toHaveValue('walker01')
+      await expect(register.getByLabel('确认密码')).toHaveValue('walk-pass')
+      // a success that carries no session leads to the login page; the form stays below it
+      if ((await pageAt(page, 'login').count()) > 1) await pageAt(page, 'login').last().getByRole('button', { name: '返回' }).click()
+    },
+    () => register.getByRole('button', { name: '注册' }).click(),
+  )
+  await register.getByRole('button', { name: '返回' }).click()
+  await login.getByRole('tab', { name: '账号密码登录' }).click()
+  await login.getByRole('button', { name: '立即找回' }).click()
+  const forget = pageAt(page, 'forget')
+  await forget.getByLabel('手机号').fill('13800138000')
+  await forget.getByLabel('验证码').fill(CODE)
+  await forget.getByLabel('设置密码').fill('brand-new-1')
+  await forget.getByLabel('确认密码').fill('brand-new-1')
+  const done = page.getByRole('alertdialog', { name: '密码重置成功！' })
+  await walk(
+    page,
+    server,
+    'resetPassword',
+    async (kind) => {
+      await expect(forget.getByLabel('确认密码')).toHaveValue('brand-new-1')
+      // "missing", the last kind, answers code 1 without data: a reset that went through
+      await expect(done).toBeVisible({ visible: kind === 'missing' })
+    },
+    () => forget.getByRole('button', { name: '确认' }).click(),
+  )
+})
+
+test('profile changes and the avatar upload under every fault kind', async ({ page, server }) => {
+  const { token, userInfo } = await server.login(0)
+  const settings = await launchInto(page, server, 'setting', { Token: token, userInfo })
+  await settings.getByRole('button', { name: '安全邮箱' }).click()
+  const modify = pageAt(page, 'modify')
+  await modify.getByLabel('邮箱地址').fill('walker@example.com')
+  await modify.getByLabel('验证码').fill(CODE)
+  await walk(
+    page,
+    server,
+    'modify',
+    async () => {
+      // "missing" is a success without a record: the page goes back a second later
+      if (await modify.count()) await expect(modify.getByLabel('邮箱地址')).toHaveValue('walker@example.com')
+      else await settings.getByRole('button', { name: '安全邮箱' }).click()
+    },
+    () => modify.getByRole('button', { name: '确认修改' }).click(),
+    true,
+  )
+  await walk(
+    page,
+    server,
+    'email_code',
+    async () => {
+      await expect(modify.locator('.get-code')).toHaveText(/^\d+s$/)
+      await modify.getByRole('button', { name: '返回' }).click()
+      await expect(modify).toHaveCount(0)
+    },
+    async () => {
+      await settings.getByRole('button', { name: '安全邮箱' }).click()
+      await modify.getByLabel('邮箱地址').fill('walker@example.com')
+      await modify.getByRole('button', { name: '获取验证码' }).click()
+    },
+    true,
+  )
+  await walk(
+    page,
+    server,
+    'upload',
+    () => expect(settings.getByRole('button', { name: '上传头像' })).toBeVisible(),
+    async () => {
+      const chooser = page.waitForEvent('filechooser')
+      await settings.getByRole('button', { name: '上传头像' }).click()
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
+    },
+    true,
+  )
 })
