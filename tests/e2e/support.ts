@@ -30,9 +30,6 @@ export class DemoServer {
   async clearFaults() {
     expect((await this.request.delete('__test/fault')).ok()).toBe(true)
   }
-  async clearFaults() {
-    expect((await this.request.delete('__test/fault')).ok()).toBe(true)
-  }
   async override(key: string, change: { data?: unknown; merge?: Record<string, unknown> }) {
     expect((await this.request.post('__test/override', { data: { key, ...change } })).ok()).toBe(true)
   }
