@@ -3,7 +3,7 @@ import { useApi, usePlatform, useTools } from './context'
 export const LOGIN_PAGE = '/pages/mine/login'
 
 /** A "请登录后…" prompt: its toast, then the login page. */
-export function useLoginPrompt(): (message: string) => void {
+function useLoginPrompt(): (message: string) => void {
   const api = useApi()
   const { ui } = usePlatform()
   return (message) => {
