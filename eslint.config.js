@@ -9,7 +9,7 @@ const hostGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fe
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/', 'public/sw.js', 'server/uploads/', 'server/media/'] },
+  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/', 'server/uploads/', 'server/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -33,8 +33,12 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/serviceWorker.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts', 'src/testing/**'],
     rules: {
       'no-restricted-globals': ['error', ...hostGlobals],
       'no-restricted-imports': [
@@ -46,6 +50,21 @@ export default tseslint.config(
               importNames: ['showToast', 'showLoadingToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'showNotify', 'showImagePreview', 'showSuccessToast', 'showFailToast'],
               message: 'Use the platform ui.',
             },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // the host layer stands below everything else; a native shell replaces it without touching pages
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/common/*', '@/components/*', '@/pages/*', '@/testing/*', '@/app', '@/main', '@/routes', '../common/*', '../components/*', '../pages/*'], message: 'The platform imports nothing from the layers above it.' },
           ],
         },
       ],

@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { join, relative } from 'node:path'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -29,10 +31,48 @@ function devSocketCsp(): Plugin {
   }
 }
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile())
+    .map((e) => relative(dir, join(e.parentPath, e.name)).replace(/\\/g, '/'))
+}
+
+/**
+ * Writes the service worker with the list of every script, style and picture
+ * the build made or copied, so that an installed app has each page's code.
+ */
+function precacheShell(): Plugin {
+  const template = fileURLToPath(new URL('./src/platform/serviceWorker.js', import.meta.url))
+  let publicDir = ''
+  return {
+    name: 'precache-shell',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    generateBundle(_options, bundle) {
+      const shell = (file: string) => file.startsWith('assets/') || file.startsWith('static/')
+      const contents = new Map<string, string | Uint8Array>()
+      for (const [file, item] of Object.entries(bundle)) contents.set(file, item.type === 'chunk' ? item.code : item.source)
+      for (const file of publicDir ? filesUnder(publicDir) : []) contents.set(file, readFileSync(join(publicDir, file)))
+      const files = [...contents.keys()].filter(shell).sort()
+      const list = ['./', ...files]
+      // a picture replaced under the same name must reach installed apps too
+      const digest = createHash('sha256')
+      for (const file of files) digest.update(file).update(contents.get(file)!)
+      const version = digest.digest('hex').slice(0, 12)
+      const source = readFileSync(template, 'utf8')
+        .replace('const PRECACHE = []', `const PRECACHE = ${JSON.stringify(list)}`)
+        .replace("const CACHE = 'shell'", `const CACHE = 'shell-${version}'`)
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source })
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), devSocketCsp()],
+  plugins: [vue(), slimVantIcons(), devSocketCsp(), precacheShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

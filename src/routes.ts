@@ -55,11 +55,6 @@ export const routes: AppRoute[] = [
   { path: 'pages/member/library', title: '国际版会员专区', component: blank },
 ]
 
-/** Page path (without the leading "/") to its fixed title, for the pages that have one. */
-export const pageTitles: Record<string, string> = Object.fromEntries(
-  routes.filter((r) => r.title).map((r) => [r.path, r.title as string]),
-)
-
 export interface TabItem {
   path: string
   text: string

@@ -111,7 +111,8 @@ describe('request', () => {
     const { api, platform } = setup()
     api.url = BASE
     platform.setHandler(async () => reply({ code: 1, data }))
-    await expect(api.request('init')).rejects.toBeTruthy()
+    // a failure of its own, not an envelope that a caller could take for a refusal or a session end
+    await expect(api.request('init')).rejects.toBeInstanceOf(Error)
     expect(platform.loading.shown).toBe(false)
   })
 
@@ -274,7 +275,7 @@ describe('line discovery', () => {
   it('a deciphered answer without "http" fails at once; the next site is not tried', async () => {
     const { api, platform } = setup()
     serve(platform, { 'https://s1.example/a': async () => reply(cipher.encrypt('ftp://nothing')) })
-    await expect(api.updateUrl()).rejects.toBeTruthy()
+    await expect(api.updateUrl()).rejects.toEqual(reply(cipher.encrypt('ftp://nothing')))
     expect(gets(platform)).toEqual(['https://s1.example/a'])
   })
 

@@ -104,6 +104,12 @@ export function createApi(deps: ApiDeps) {
       return `${api.url}/${ref}`
     },
 
+    /** The `UserId` every call to the line carries (uploads too): 0 while signed out. */
+    userId(): number | string {
+      const user = storage.get('userInfo') as UserInfo | ''
+      return (isRecord(user) && user.userId) || 0
+    },
+
     /** The `Token` and `Version` headers every call to the line carries (uploads too). */
     sessionHeaders(): { Token: string; Version: string } {
       const token = storage.get('Token')
@@ -134,9 +140,8 @@ export function createApi(deps: ApiDeps) {
       }
       if (!Object.prototype.hasOwnProperty.call(allAPI, key)) return Promise.reject(`${key} api Undefined`)
 
-      const user = storage.get('userInfo') as UserInfo | ''
       const fields: Fields = {
-        UserId: (isRecord(user) && user.userId) || 0,
+        UserId: api.userId(),
         device_id: api.device_id,
         ...data,
       }

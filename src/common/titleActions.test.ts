@@ -1,51 +1,35 @@
-// @vitest-environment node
-import { describe, it, expect, vi } from 'vitest'
-import { createApp } from 'vue'
-import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
-import { config } from '@/config'
-import { routes } from '@/routes'
-import { createApi } from './api'
-import { createTools } from './tools'
-import { provideAppServices } from './context'
+import { afterAll, beforeAll, describe, it, expect } from 'vitest'
+import { demoServer, fieldsOf, keyOf, queuedHandler, setupServices } from '@/testing/harness'
+import type { HttpRequest } from '@/platform/types'
 import { shareLink, useTitleActions, type ActionHost } from './titleActions'
 import type { Envelope, Vod } from './types'
 
-type Answer = Envelope | Error | { reject: unknown }
+type Answer = Envelope | Error
 interface Call {
   key: string
-  fields: Record<string, unknown>
+  fields: Record<string, string>
   loading: boolean
 }
 
-// the actions need an app context for their injections, not a mounted component
-const Host = { render: () => null }
 const SIGNED_IN = { userInfo: { userId: 10001 }, channelurl: 'https://velmo.example' }
 
-/** The actions of a host, with a fake api that answers from a queue. */
+/** The actions of a host, with the server answering from a queue; each call notes whether it showed the indicator. */
 function actionsFor(host: ActionHost, answers: Answer[] = [], storage: Record<string, unknown> = SIGNED_IN) {
-  const platform = createFakePlatform({ storage })
+  const services = setupServices({ storage })
+  const { platform } = services
   const calls: Call[] = []
-  const api = {
-    request: vi.fn(async (key: string, fields: Record<string, unknown> = {}, _method = 'POST', loading = true) => {
-      calls.push({ key, fields, loading })
-      const answer = answers.shift() ?? { code: 1, msg: 'ok' }
-      if (answer instanceof Error) throw answer
-      if ('reject' in answer) throw answer.reject
-      return answer
-    }),
-    goPage: vi.fn(),
-  }
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const app = createApp(Host)
-  provideAppServices(app, { api: api as never, tools, platform, nav: {} as never })
-  const actions = app.runWithContext(() => useTitleActions(host))
-  const toasts = () => platform.toasts.map((t) => t.text)
-  return { actions, calls, platform, toasts, opened: () => api.goPage.mock.calls.map((c) => c[0]) }
+  const answer = queuedHandler(answers)
+  platform.setHandler((req: HttpRequest) => {
+    const { UserId: _user, device_id: _device, ...fields } = fieldsOf(req)
+    calls.push({ key: keyOf(req), fields, loading: platform.loading.shown })
+    return answer(req)
+  })
+  const actions = services.run(() => useTitleActions(host))
+  return { actions, calls, platform, toasts: services.toastTexts, route: services.nav.currentRoute }
 }
 
 const title = (fields: Partial<Vod> = {}): Vod => ({ vod_id: 102, type_id: 1, vod_name: '长夜将明', collected: false, collects: 7, pre_order: false, ...fields })
-const transportFailure = { reject: { errMsg: 'request:fail timeout' } }
+const transportFailure = new Error('request:fail timeout')
 
 describe('sign-in comes first', () => {
   it.each<[string, (a: ReturnType<typeof actionsFor>['actions'], vod: Vod) => unknown, string]>([
@@ -54,11 +38,11 @@ describe('sign-in comes first', () => {
     ['urge', (a, v) => a.urge(v), '请登录后使用'],
     ['report', (a) => a.mayReport(), '请登录后使用'],
   ])('%s while signed out toasts %s, opens the login page and sends nothing', async (_name, run, text) => {
-    const { actions, calls, toasts, opened } = actionsFor('moviePlayer', [], { userInfo: { userName: 'no id' } })
+    const { actions, calls, toasts, route } = actionsFor('moviePlayer', [], { userInfo: { userName: 'no id' } })
     const vod = title()
     expect(await run(actions, vod)).toBeFalsy()
     expect(toasts()).toEqual([text])
-    expect(opened()).toEqual(['/pages/mine/login'])
+    expect(route()).toBe('pages/mine/login')
     expect(calls).toEqual([])
     expect(vod).toEqual(title())
   })
@@ -84,8 +68,8 @@ describe('collect', () => {
     expect(vod).toMatchObject({ collected: false, collects: up - 1 })
     expect(toasts()).toEqual(['收藏成功', '取消收藏'])
     expect(calls.map((c) => c.fields)).toEqual([
-      { TypeId: 1, VodId: 102, Mode: true },
-      { TypeId: 1, VodId: 102, Mode: false },
+      { TypeId: '1', VodId: '102', Mode: 'true' },
+      { TypeId: '1', VodId: '102', Mode: 'false' },
     ])
     expect(calls.every((c) => c.loading)).toBe(true)
   })
@@ -111,11 +95,6 @@ describe('collect', () => {
     expect(toasts()).toEqual(shown)
   })
 
-  it('an ended session adds nothing to the message the api client showed', async () => {
-    const { actions, toasts } = actionsFor('moviePlayer', [{ reject: { code: 2, msg: '登录已过期' } }])
-    await actions.collect(title())
-    expect(toasts()).toEqual([])
-  })
 
   it('a second tap while the first is on its way sends nothing', async () => {
     const { actions, calls } = actionsFor('shortFeed')
@@ -140,8 +119,8 @@ describe('追剧', () => {
     expect(vod.pre_order).toBe(false)
     expect(toasts()).toEqual([followed, '已取消'])
     expect(calls.map((c) => [c.key, c.fields, c.loading])).toEqual([
-      ['pre_order', { VodId: 102, PreOrder: true }, loading],
-      ['pre_order', { VodId: 102, PreOrder: false }, loading],
+      ['pre_order', { VodId: '102', PreOrder: 'true' }, loading],
+      ['pre_order', { VodId: '102', PreOrder: 'false' }, loading],
     ])
   })
 
@@ -152,6 +131,19 @@ describe('追剧', () => {
     await actions.follow(vod)
     expect(vod.pre_order).toBe(false)
     expect(toasts()).toEqual(['操作太频繁'])
+  })
+})
+
+describe('after a session end', () => {
+  const ended: Answer = { code: 2, msg: '登录已过期，请重新登录' }
+  it.each<[string, (a: ReturnType<typeof actionsFor>['actions']) => Promise<void>]>([
+    ['collect in the movie player', (a) => a.collect(title())],
+    ['share', (a) => a.share()],
+  ])('%s adds no failure toast to the message the api client showed', async (_case, run) => {
+    const { actions, toasts, platform } = actionsFor('moviePlayer', [ended])
+    await run(actions)
+    expect(toasts()).toEqual(['登录已过期，请重新登录'])
+    expect(platform.copied).toEqual([])
   })
 })
 
@@ -199,40 +191,21 @@ describe('催更', () => {
     ])
     for (let i = 0; i < 3; i++) await actions.urge(title())
     expect(toasts()).toEqual(['催更成功，我们会尽快更新', '您已经催更过了，请耐心等待'])
-    expect(calls.map((c) => [c.key, c.fields])).toEqual(Array(3).fill(['urge', { VodId: 102 }]))
+    expect(calls.map((c) => [c.key, c.fields])).toEqual(Array(3).fill(['urge', { VodId: '102' }]))
   })
 })
 
 describe('against the demo server', () => {
-  async function connected() {
-    const { buildApp } = await import('../../server/app')
-    const server = await buildApp({ testMode: true })
-    const platform: FakePlatform = createFakePlatform({ storage: { channelurl: 'https://velmo.example' } })
-    platform.setHandler(async (req) => {
-      const res = await server.inject({ method: 'POST', url: new URL(req.url).pathname, headers: req.headers, payload: req.body })
-      let data: unknown = res.body
-      try {
-        data = JSON.parse(res.body)
-      } catch {
-        // not JSON
-      }
-      return { status: res.statusCode, headers: {}, data }
-    })
-    const login = (await server.inject({ method: 'POST', url: '/__test/login', payload: { groupId: 0 } })).json()
-    platform.storage.set('Token', login.token)
-    platform.storage.set('userInfo', login.userInfo)
-    const nav = createNavigator(routes)
-    const tools = createTools({ storage: platform.storage, system: platform.system })
-    const api = createApi({ platform, nav, config, isValidEmail: tools.isValidEmail })
-    api.url = 'http://demo.test'
-    const app = createApp(Host)
-    provideAppServices(app, { api, tools, platform, nav })
-      return { server, platform, login, actions: (host: ActionHost) => app.runWithContext(() => useTitleActions(host)) }
-  }
+  let demo: Awaited<ReturnType<typeof demoServer>>
+  beforeAll(async () => {
+    demo = await demoServer()
+  })
+  afterAll(() => demo.app.close())
 
   it('collects, follows, shares and urges title 102 as the server expects them', async () => {
-    const { server, platform, login, actions } = await connected()
-    const player = actions('moviePlayer')
+    const services = setupServices({ handler: demo.handler, storage: { channelurl: 'https://velmo.example' } })
+    const login = await demo.login(services.platform)
+    const player = services.run(() => useTitleActions('moviePlayer'))
     const vod = title({ collects: 7 })
     await player.collect(vod)
     await player.follow(vod)
@@ -240,10 +213,9 @@ describe('against the demo server', () => {
     await player.urge(vod)
     await player.urge(vod)
     expect(vod).toMatchObject({ collected: true, collects: 8, pre_order: true })
-    expect(platform.copied).toEqual([`https://velmo.example/?sharecode=${login.userInfo.user_channel_code}`])
-    expect(platform.toasts.map((t) => t.text)).toEqual(['收藏成功', '追剧成功', '链接已复制', '催更成功，我们会尽快更新', '您已经催更过了，请耐心等待'])
+    expect(services.platform.copied).toEqual([`https://velmo.example/?sharecode=${login.user_channel_code}`])
+    expect(services.toastTexts()).toEqual(['收藏成功', '追剧成功', '链接已复制', '催更成功，我们会尽快更新', '您已经催更过了，请耐心等待'])
     await player.collect(vod)
     expect(vod).toMatchObject({ collected: false, collects: 7 })
-    await server.close()
   })
 })

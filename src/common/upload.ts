@@ -1,13 +1,13 @@
 import type { HttpReply, Platform } from '@/platform/types'
 import type { Api } from './api'
-import { isRecord, type UserInfo } from './types'
+import { isRecord } from './types'
 
 /** The refusal of a file that is not a picture, before any upload. */
 export const NOT_A_PICTURE = '只能上传图片文件'
 
 export interface UploadDeps {
-  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders'>
-  platform: Pick<Platform, 'storage' | 'ui' | 'http'>
+  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders' | 'userId'>
+  platform: Pick<Platform, 'ui' | 'http'>
 }
 
 /**
@@ -15,7 +15,6 @@ export interface UploadDeps {
  * `UserId` and the session headers, under the loading indicator. Rejects when no reply came.
  */
 export async function uploadPicture({ api, platform }: UploadDeps, file: Blob, fileName: string): Promise<HttpReply> {
-  const user = platform.storage.get('userInfo') as UserInfo | ''
   platform.ui.showLoading('图片上传中')
   try {
     return await platform.http.upload({
@@ -23,7 +22,7 @@ export async function uploadPicture({ api, platform }: UploadDeps, file: Blob, f
       file,
       fileName,
       name: 'file',
-      fields: { UserId: String((isRecord(user) && user.userId) || 0) },
+      fields: { UserId: String(api.userId()) },
       headers: api.sessionHeaders(),
     })
   } finally {

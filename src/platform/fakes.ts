@@ -30,6 +30,8 @@ export interface FakePlatform extends Platform {
   attributionAnswers: Array<{ channelCode?: string } | null>
   /** The app going to the background (true: hidden or its page left) or back. */
   setAppHidden(hidden: boolean): void
+  /** The device's network comes back. */
+  fireOnline(): void
 }
 
 export const FAKE_WINDOW: WindowInfo = {
@@ -45,6 +47,7 @@ export const FAKE_WINDOW: WindowInfo = {
 export function createFakePlatform(options: { handler?: FakeHandler; storage?: Record<string, unknown> } = {}): FakePlatform {
   let handler: FakeHandler = options.handler ?? (() => Promise.reject({ errMsg: 'request:fail no handler' }))
   const visibility = new Set<(hidden: boolean) => void>()
+  const online = new Set<() => void>()
   const fake: FakePlatform = {
     storage: createMemoryStorage(options.storage),
     toasts: [],
@@ -61,6 +64,9 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
     },
     setAppHidden(hidden) {
       for (const listener of [...visibility]) listener(hidden)
+    },
+    fireOnline() {
+      for (const listener of [...online]) listener()
     },
     http: {
       request(req) {
@@ -94,6 +100,10 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
       onVisibility(listener) {
         visibility.add(listener)
         return () => void visibility.delete(listener)
+      },
+      onOnline(listener) {
+        online.add(listener)
+        return () => void online.delete(listener)
       },
       closeLaunchImage: () => {},
     },

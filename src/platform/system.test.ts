@@ -40,3 +40,16 @@ describe('the app going to the background', () => {
     expect(told).toEqual([true, false])
   })
 })
+
+describe('the network coming back', () => {
+  it('is told at each `online` until the listener is stopped', () => {
+    let told = 0
+    const stop = createWebSystem(createMemoryStorage(), '1.0.0').onOnline(() => told++)
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    expect(told).toBe(1)
+    stop()
+    window.dispatchEvent(new Event('online'))
+    expect(told).toBe(1)
+  })
+})

@@ -84,6 +84,11 @@ export function createWebSystem(storage: KeyValueStore, version: string): System
         window.removeEventListener('pageshow', onPageShow)
       }
     },
+    onOnline(listener) {
+      const handler = () => listener()
+      window.addEventListener('online', handler)
+      return () => window.removeEventListener('online', handler)
+    },
     closeLaunchImage() {
       const el = document.getElementById('launch')
       if (!el) return

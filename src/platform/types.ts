@@ -82,6 +82,8 @@ export interface SystemInfo {
   onKeyboardHeight(listener: (height: number) => void): () => void
   /** Calls back with true when the app goes to the background (hidden, or its page left: `pagehide`), false when it returns. */
   onVisibility(listener: (hidden: boolean) => void): () => void
+  /** Calls back when the device's network comes back after being lost; returns the unsubscriber. */
+  onOnline(listener: () => void): () => void
   /** Closes the launch image drawn by index.html. */
   closeLaunchImage(): void
 }

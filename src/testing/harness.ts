@@ -2,8 +2,10 @@
 // answered by small fixtures or by the demo server in process.
 import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import { createApi } from '@/common/api'
+import { createCipher } from '@/common/cipher'
+import { buildApp } from '@/app'
 import { allAPI } from '@/common/endpoints'
 import { createTools, isValidEmail } from '@/common/tools'
 import { provideAppServices } from '@/common/context'
@@ -36,6 +38,15 @@ export function fixtureHandler(answers: Answers): FakeHandler {
     const data = answer ? await answer(fieldsOf(req)) : new Error('no answer')
     if (data instanceof Error) throw { errMsg: 'request:fail' }
     return { status: 200, headers: {}, data }
+  }
+}
+
+/** Answers requests in the order they come, whatever their endpoint: an envelope, or an Error for a failed call. */
+export function queuedHandler(answers: unknown[], otherwise: unknown = { code: 1, msg: 'ok' }): FakeHandler {
+  return async () => {
+    const answer = answers.length ? answers.shift() : otherwise
+    if (answer instanceof Error) throw { errMsg: answer.message }
+    return { status: 200, headers: {}, data: answer }
   }
 }
 
@@ -79,27 +90,43 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
   const api = createApi({ platform, nav, config: testConfig, isValidEmail })
   api.url = 'https://line.example'
 
-  const draw = (component: Component, props: Record<string, unknown> = {}) =>
-    mount(component, {
-      props,
-      attachTo: 'body',
-      global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
-    })
-  /** The page host with these pages at their routes (blank pages elsewhere); open them with `nav`. */
-  const host = (pages: Record<string, Component>) =>
-    mount(PageHost, {
-      props: {
-        nav,
-        tabItems,
-        loaders: Object.fromEntries(routes.map((r) => [r.path, () => Promise.resolve({ default: pages[r.path] ?? BlankPage })])),
-      },
-      attachTo: 'body',
-      global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
-    })
+  const services = { api, tools, platform, nav }
+  const plugin = { install: (app: App) => provideAppServices(app, services) }
+  const draw = (component: Component, props: Record<string, unknown> = {}, stubs: Record<string, boolean> = {}) =>
+    mount(component, { props, attachTo: 'body', global: { stubs, plugins: [plugin] } })
+  /** The page host with `pages` at their routes and a blank page at every other route. */
+  const host = (pages: Record<string, Component>) => {
+    const loaders = Object.fromEntries(routes.map((r) => [r.path, () => Promise.resolve({ default: pages[r.path] ?? BlankPage })]))
+    return mount(PageHost, { props: { nav, loaders, tabItems }, attachTo: 'body', global: { plugins: [plugin] } })
+  }
+  // composables that only inject the services need an app, not a mounted component
+  const context = createApp({ render: () => null })
+  provideAppServices(context, services)
+  const run = <T>(composable: () => T): T => context.runWithContext(composable)
   const sent = (key: string) => (platform.sent as HttpRequest[]).filter((r) => keyOf(r) === key).map(fieldsOf)
   const toastTexts = () => platform.toasts.map((t) => t.text)
   const lastToast = () => platform.toasts.at(-1)?.text
-  return { platform, api, tools, nav, draw, host, sent, toastTexts, lastToast }
+  return { platform, api, tools, nav, draw, host, run, sent, toastTexts, lastToast }
+}
+
+/**
+ * The whole app mounted on the fake platform, as at a launch: the start screen
+ * first, discovering a line among `sites`.
+ */
+export function launchApp(options: { sites: string[]; handler?: FakeHandler; storage?: Record<string, unknown> }) {
+  const platform = createFakePlatform({ handler: options.handler, storage: options.storage })
+  const sites = createCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(options.sites.join(','))
+  const { app, api, nav } = buildApp(platform, { ...testConfig, sites })
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app.mount(root)
+  const gets = () => (platform.sent as HttpRequest[]).filter((r) => r.method === 'GET').map((r) => r.url)
+  const close = () => {
+    api.stopVisit()
+    app.unmount()
+    root.remove()
+  }
+  return { platform, api, nav, root, gets, close }
 }
 
 /** Fake clock for the send block and the toasts; setImmediate stays real so replies can arrive. */

@@ -60,7 +60,7 @@ test('"跳过" opens the home tab at once, and only once', async ({ page, server
   expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index')
 })
 
-test('a failed discovery keeps the animated text and the hint, with no retry', async ({ page, server }) => {
+test('a failed discovery keeps the animated text and the hint, with no retry while nothing changes', async ({ page, server }) => {
   for (const key of ['site1', 'site2', 'site3']) await server.fault({ key, kind: 'transport' })
   await openApp(page)
   await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
@@ -78,6 +78,21 @@ test('a failed discovery keeps the animated text and the hint, with no retry', a
   // the browser itself may resend a GET whose connection was reset; the app tries each site once, in order
   expect([...new Set(keys)]).toEqual(['site1', 'site2', 'site3'])
   expect(keys).toEqual(tried)
+})
+
+test('a launch that found no line goes on to the home tab once the network is back', async ({ page, context, server }) => {
+  for (const key of ['site1', 'site2', 'site3']) await server.fault({ key, kind: 'transport' })
+  await server.override('init', { merge: { startpages: [] } })
+  await openApp(page)
+  await expect.poll(async () => (await server.log()).map((r) => r.key)).toContain('site3')
+  await expect(page.getByText('首次无法启动请切换网络后重启APP')).toBeVisible()
+  await server.clearFaults()
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(homeTab(page)).toBeVisible({ timeout: 8000 })
+  await expect(startPage(page)).toHaveCount(0)
+  const keys = (await server.log()).map((r) => r.key)
+  expect(keys.slice(keys.lastIndexOf('site3') + 1).filter((k) => ['site1', 'ping', 'init'].includes(k))).toEqual(['site1', 'ping', 'init'])
 })
 
 test('a ping answering garbage fails the line', async ({ page, server }) => {

@@ -195,6 +195,8 @@ test('a film watched to its end opens again from its start, playing', async ({ p
   await continueLastTitle(page)
   await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 15000 }).toBe(true)
   await playerPage(page).getByRole('button', { name: '返回' }).click()
+  // the closed page slides out before it leaves the document
+  await expect(playerPage(page)).toHaveCount(0)
   await expect(homeTab(page)).toBeVisible()
   const record = await page.evaluate((id) => JSON.parse(localStorage.getItem(String(id)) ?? 'null'), film.vod_id)
   expect(record.time).toBeGreaterThanOrEqual(5)

@@ -116,13 +116,21 @@ describe('sending', () => {
     expect(sent('send_comments')).toHaveLength(2)
   })
 
-  it('the sign-in check comes before the block', async () => {
-    const { thread, platform, lastToast } = setup()
+  it.each([
+    ['signed out, within the block, empty: sign-in first', false, '', texts.signIn],
+    ['signed out, within the block, with text: sign-in first', false, '还行', texts.signIn],
+    ['signed in, within the block, empty: the block before the empty text', true, '', texts.interval],
+    ['signed in, within the block, white space only: the block before the empty text', true, '   ', texts.interval],
+  ])('checks in order — %s', async (_case, signedIn, text, toast) => {
+    const { thread, platform, sent, lastToast } = setup()
     thread.state.text = '好看'
     await thread.send()
-    platform.storage.remove('userInfo')
+    expect(lastToast()).toBe(texts.sent)
+    if (!signedIn) platform.storage.remove('userInfo')
+    thread.state.text = text
     await thread.send()
-    expect(lastToast()).toBe(texts.signIn)
+    expect(lastToast()).toBe(toast)
+    expect(sent('send_comments')).toHaveLength(1)
   })
 })
 
@@ -171,22 +179,23 @@ describe('loading a page', () => {
     expect(sent('get_comments')).toEqual([expect.objectContaining({ ResourceId: '157', ModeId: '1', Page: '2', pageSize: '20' })])
   })
 
-  it.each<[string, CommentHost, Answers[string], string | undefined, boolean]>([
-    ['the pane, refused', 'moviePlayer', () => refused('评论已关闭'), '评论已关闭', true],
-    ['the pane, failed', 'moviePlayer', () => new Error('offline'), texts.listFailed, true],
-    ['a sheet, refused', 'shortFeed', () => refused('评论已关闭'), undefined, false],
-    ['a sheet, failed', 'recommend', () => new Error('offline'), undefined, true],
-  ])('%s', async (_case, host, answer, toast, fails) => {
+  // the page fails with what the api client gave, so that the list and a session end see it as it was
+  it.each<[string, CommentHost, Answers[string], string | undefined, unknown]>([
+    ['the pane, refused', 'moviePlayer', () => refused('评论已关闭'), '评论已关闭', refused('评论已关闭')],
+    ['the pane, failed', 'moviePlayer', () => new Error('offline'), texts.listFailed, { errMsg: 'request:fail' }],
+    ['a sheet, refused', 'shortFeed', () => refused('评论已关闭'), undefined, undefined],
+    ['a sheet, failed', 'recommend', () => new Error('offline'), undefined, { errMsg: 'request:fail' }],
+  ])('%s', async (_case, host, answer, toast, rejection) => {
     const { thread, lastToast } = setup({ host, answers: { get_comments: answer } })
     const result = thread.load(1, hostRules[host].pageSize)
-    if (fails) await expect(result).rejects.toBeDefined()
+    if (rejection) await expect(result).rejects.toEqual(rejection)
     else await expect(result).resolves.toEqual([])
     expect(lastToast()).toBe(toast)
   })
 
   it('without a title the page fails at once, asking nothing', async () => {
     const { thread, sent, lastToast } = setup({ resourceId: null })
-    await expect(thread.load(1, 20)).rejects.toBeDefined()
+    await expect(thread.load(1, 20)).rejects.toBeInstanceOf(Error)
     expect(sent('get_comments')).toEqual([])
     expect(lastToast()).toBeUndefined()
   })

@@ -1,39 +1,30 @@
 import { describe, it, expect } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createApi } from '@/common/api'
-import { createTools } from '@/common/tools'
-import { provideAppServices } from '@/common/context'
-import { config } from '@/config'
-import { routes } from '@/routes'
-import { createFakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
+import { flushPromises } from '@vue/test-utils'
 import { createFakePicker, type PickedImage } from '@/platform/picker'
 import type { Envelope, Vod } from '@/common/types'
+import { queuedHandler, setupServices } from '@/testing/harness'
 import FeedbackForm from './feedbackForm.vue'
 
 const vod: Vod = { vod_id: 157, vod_name: '长夜将明' }
 const png = (n: number): PickedImage => ({ file: new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, n])], { type: 'image/png' }), name: `p${n}.png` })
 
 function form(answers: Array<Envelope | Error> = [], pictures: PickedImage[] = []) {
-  const platform = createFakePlatform({ storage: { userInfo: { userId: 10001 }, Token: 'tok' } })
-  const sent: Array<Record<string, string>> = []
-  platform.setHandler(async (req) => {
-    sent.push(Object.fromEntries(new URLSearchParams(req.body)))
-    const answer = answers.shift() ?? { code: 1, msg: '反馈成功，感谢您的支持' }
-    if (answer instanceof Error) throw { errMsg: answer.message }
-    return { status: 200, headers: {}, data: answer }
+  const services = setupServices({
+    storage: { userInfo: { userId: 10001 }, Token: 'tok' },
+    handler: queuedHandler(answers, { code: 1, msg: '反馈成功，感谢您的支持' }),
   })
+  const { platform } = services
   let uploaded = 0
   platform.http.upload = async () => ({ status: 200, headers: {}, data: { code: 1, msg: '上传成功', data: { file: `uploads/${++uploaded}.jpg` } } })
-  const nav = createNavigator(routes)
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({ platform, nav, config, isValidEmail: tools.isValidEmail })
-  api.url = 'http://demo.test'
-  const wrapper = mount(FeedbackForm, {
-    props: { show: true, vod, episodeName: '第3集', picker: createFakePicker(pictures), 'onUpdate:show': (v: boolean) => wrapper.setProps({ show: v }) },
-    global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
+  const wrapper = services.draw(FeedbackForm, {
+    show: true,
+    vod,
+    episodeName: '第3集',
+    picker: createFakePicker(pictures),
+    'onUpdate:show': (v: boolean) => wrapper.setProps({ show: v }),
   })
-  const toasts = () => platform.toasts.map((t) => t.text)
+  const sent = () => services.sent('feedback')
+  const toasts = services.toastTexts
   const pictureSrcs = () => wrapper.findAll('.update-item__picture').map((img) => img.attributes('src'))
   const addSlot = () => wrapper.find('[aria-label="上传图片"]')
   const submit = async () => {
@@ -86,11 +77,11 @@ describe('the error report form', () => {
       await addSlot().trigger('click')
       await flushPromises()
     }
-    expect(pictureSrcs()).toEqual([1, 2, 3, 4].map((n) => `http://demo.test/uploads/${n}.jpg`))
+    expect(pictureSrcs()).toEqual([1, 2, 3, 4].map((n) => `https://line.example/uploads/${n}.jpg`))
     expect(addSlot().exists()).toBe(false)
     expect(toasts()).toEqual(Array(4).fill('上传成功'))
     await wrapper.findAll('[aria-label="删除图片"]')[1].trigger('click')
-    expect(pictureSrcs()).toEqual([1, 3, 4].map((n) => `http://demo.test/uploads/${n}.jpg`))
+    expect(pictureSrcs()).toEqual([1, 3, 4].map((n) => `https://line.example/uploads/${n}.jpg`))
     expect(addSlot().exists()).toBe(true)
   })
 })
@@ -99,7 +90,7 @@ describe('提交反馈', () => {
   it('sends empty choices as empty text', async () => {
     const { sent, submit } = form()
     await submit()
-    expect(sent[0]).toMatchObject({ VodId: '157', Type: '', Device: '', Serial: '第3集', Content: '', Media: '' })
+    expect(sent()[0]).toMatchObject({ VodId: '157', Type: '', Device: '', Serial: '第3集', Content: '', Media: '' })
   })
 
   it('closes the form, shows the message and the confirmation; a second report carries the same content', async () => {
@@ -113,7 +104,7 @@ describe('提交反馈', () => {
     }
     await submit()
     const fields = { VodId: '157', Type: '字幕问题', Device: '苹果', Serial: '第3集', Content: ' 字幕不同步 ', Media: 'uploads/1.jpg#uploads/2.jpg' }
-    expect(sent[0]).toMatchObject({ ...fields, UserId: '10001' })
+    expect(sent()[0]).toMatchObject({ ...fields, UserId: '10001' })
     expect(wrapper.props('show')).toBe(false)
     expect(toasts().at(-1)).toBe('反馈成功，感谢您的支持')
     expect(confirmation().text()).toContain('提交成功')
@@ -125,7 +116,7 @@ describe('提交反馈', () => {
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe(' 字幕不同步 ')
     expect(wrapper.findAll('.update-item__picture')).toHaveLength(2)
     await submit()
-    expect(sent[1]).toMatchObject(fields)
+    expect(sent()[1]).toMatchObject(fields)
   })
 
   it.each<[string, Envelope | Error, string[]]>([

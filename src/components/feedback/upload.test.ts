@@ -3,12 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, it, expect, vi } from 'vitest'
-import { createApi } from '@/common/api'
-import { createTools } from '@/common/tools'
-import { config } from '@/config'
-import { routes } from '@/routes'
-import { createFakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
+import { setupServices } from '@/testing/harness'
 import { createFakePicker, type PickedImage } from '@/platform/picker'
 import type { HttpReply, HttpUpload } from '@/platform/types'
 import { createPictureUpload } from './upload'
@@ -17,19 +12,15 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2
 const picture = (type = 'image/png', bytes: BlobPart = PNG, name = 'shot.png'): PickedImage => ({ file: new Blob([bytes], { type }), name })
 
 function setup(answer: (req: HttpUpload) => Promise<HttpReply>) {
-  const platform = createFakePlatform({ storage: { userInfo: { userId: 10001 }, Token: 'tok-1' } })
+  const { api, platform, toastTexts } = setupServices({ storage: { userInfo: { userId: 10001 }, Token: 'tok-1' } })
   const uploads: HttpUpload[] = []
   platform.http.upload = (req) => {
     uploads.push(req)
     return answer(req)
   }
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({ platform, nav: createNavigator(routes), config, isValidEmail: tools.isValidEmail })
-  api.url = 'http://demo.test'
   api.version = '1.3.39'
   const upload = createPictureUpload({ api, platform })
-  const toasts = () => platform.toasts.map((t) => t.text)
-  return { api, platform, uploads, toasts, pick: (answer: PickedImage | null | Error) => upload(createFakePicker([answer])) }
+  return { api, platform, uploads, toasts: toastTexts, pick: (answer: PickedImage | null | Error) => upload(createFakePicker([answer])) }
 }
 
 const replyWith = (data: unknown) => async (): Promise<HttpReply> => ({ status: 200, headers: {}, data })
@@ -78,7 +69,7 @@ describe('the upload reply', () => {
   it('deciphers data that arrives as text', async () => {
     const { api, pick, uploads } = setup(async () => ({ status: 200, headers: {}, data: { code: 1, msg: '上传成功', data: api.encrypt({ file: 'uploads/a.jpg' }) } }))
     expect(await pick(picture())).toBe('uploads/a.jpg')
-    expect(uploads[0]).toMatchObject({ url: 'http://demo.test/addons/velmo/app.php/tuser/upload', name: 'file', fileName: 'shot.png' })
+    expect(uploads[0]).toMatchObject({ url: 'https://line.example/addons/velmo/app.php/tuser/upload', name: 'file', fileName: 'shot.png' })
   })
 
   it.each<[string, () => Promise<HttpReply>, string[]]>([

@@ -1,27 +1,14 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createApi, allAPI } from '@/common/api'
-import { createCipher } from '@/common/cipher'
-import { createTools, isValidEmail } from '@/common/tools'
-import { provideAppServices } from '@/common/context'
-import { createFakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpReply, HttpRequest } from '@/platform/types'
-import PageHost from '@/platform/PageHost.vue'
-import { routes, tabItems } from '@/routes'
+import { fieldsOf as fields, keyOf, setupServices } from '@/testing/harness'
 import type { Envelope } from '@/common/types'
 import type { HomeTab } from './swiperView'
 import HomePage from './index.vue'
-import BlankPage from '@/pages/BlankPage.vue'
 
 type Reply = Envelope | Error | ((req: HttpRequest) => Envelope | Error)
 type Replies = Record<string, Reply>
 
-const keyOf = (url: string) => {
-  const path = new URL(url).pathname.replace(/^\/+/, '')
-  return Object.entries(allAPI).find(([, p]) => p.replace(/^\/+/, '') === path)?.[0] ?? path
-}
-const fields = (req: HttpRequest) => Object.fromEntries(new URLSearchParams(req.body ?? ''))
 
 const homeTabs: HomeTab[] = [
   { id: 11, title: '推荐', style: 2, vods: 1, titles: [{ id: 901, title: '热播推荐' }], banners: { homeTopBanners: [], homeColBanners: [], homeTopColBanners: [] } },
@@ -39,33 +26,15 @@ const defaults = (): Replies => ({
 function setup(options: { store?: Record<string, unknown>; replies?: Replies } = {}) {
   const replies = { ...defaults(), ...options.replies }
   const handler = async (req: HttpRequest): Promise<HttpReply> => {
-    const reply = replies[keyOf(req.url)]
+    const reply = replies[keyOf(req)]
     const answer = typeof reply === 'function' ? reply(req) : reply
     if (!answer || answer instanceof Error) throw { errMsg: 'request:fail' }
     return { status: 200, headers: {}, data: structuredClone(answer) }
   }
-  const platform = createFakePlatform({ handler, storage: { show: true, ...options.store } })
-  const nav = createNavigator(routes)
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const key = 'abcdefghijklmnop'
-  const iv = '0123456789abcdef'
-  const api = createApi({
-    platform,
-    nav,
-    isValidEmail,
-    config: { cipherKey: key, cipherIv: iv, sites: createCipher(key, iv).encrypt('x'), analyticsKey: '', shareLink: '', serviceChatUrl: '', version: '1.3.39' },
-  })
+  const { platform, nav, api, host } = setupServices({ handler, storage: { show: true, ...options.store } })
   api.initInfo()
-  api.url = 'https://line.example'
-  const loaders = Object.fromEntries(
-    routes.map((r) => [r.path, () => Promise.resolve({ default: r.path === 'pages/index/index' ? HomePage : BlankPage })]),
-  )
-  const wrapper = mount(PageHost, {
-    props: { nav, loaders, tabItems },
-    global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
-    attachTo: document.body,
-  })
-  const sentKeys = () => (platform.sent as HttpRequest[]).map((r) => keyOf(r.url))
+  const wrapper = host({ 'pages/index/index': HomePage })
+  const sentKeys = () => (platform.sent as HttpRequest[]).map((r) => keyOf(r))
   const home = () => wrapper.find('[data-route="pages/index/index"]')
   /** Opens the home tab and lets its first showing run. */
   async function open() {
@@ -159,7 +128,7 @@ describe('tab pages', () => {
     await vi.advanceTimersByTimeAsync(99)
     expect(t.sentKeys()).not.toContain('home_vod_list2')
     await t.settle(1)
-    const lists = () => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r.url) === 'home_vod_list2').map((r) => fields(r).Id)
+    const lists = () => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r) === 'home_vod_list2').map((r) => fields(r).Id)
     expect(lists()).toEqual(['11'])
     await t.home().findAll('.home__tabs .tab-titles__item')[2].trigger('click')
     await t.settle()
@@ -185,7 +154,7 @@ describe('tab pages', () => {
     expect(row[1].classes()).toContain('tab-page__button--chip')
     await row[1].trigger('click')
     await t.settle()
-    const asked = (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r.url) === 'home_vod_list2').map(fields)
+    const asked = (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r) === 'home_vod_list2').map(fields)
     expect(asked.find((f) => f.Type === '5')).toMatchObject({ Id: '11', Type: '5', Page: '1', Limit: '10' })
     const again = t.home().findAll('.tab-page__button')
     expect(again[0].find('img').attributes('src')).toBe('/static/icon/index/top1-grey.png')
@@ -207,7 +176,7 @@ describe('tab pages', () => {
 })
 
 describe('a tab page that has not loaded yet', () => {
-  const asked = (t: ReturnType<typeof setup>) => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r.url) === 'home_vod_list2').map((r) => fields(r).Id)
+  const asked = (t: ReturnType<typeof setup>) => (t.platform.sent as HttpRequest[]).filter((r) => keyOf(r) === 'home_vod_list2').map((r) => fields(r).Id)
   const tabAt = (t: ReturnType<typeof setup>, i: number) => t.home().findAll('.home__tabs .tab-titles__item')[i]
 
   it('is asked again at its next showing until it has loaded once, then keeps its list', async () => {

@@ -9,6 +9,8 @@ import type { HomeTab } from './swiperView'
 
 export const MOVIE_PLAYER = '/pages/player/moviePlayer?id='
 export const POPUP_DELAY_MS = 100
+/** What the home page and its tab pages say while the server gives no reply. */
+export const UNREACHABLE = '网络不给力，请检查网络后重试'
 const VIP_TAB_ITEM = 3
 
 /** The `lastWatch` record the movie player leaves behind. */

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
-import { provideAppServices } from '@/common/context'
-import PageHost from '@/platform/PageHost.vue'
 import type { PlayerEvent } from '@/platform/players/types'
 import type { HttpRequest } from '@/platform/types'
-import { routes, tabItems } from '@/routes'
-import BlankPage from '@/pages/BlankPage.vue'
 import { fieldsOf, fixtureHandler, keyOf, settle, setupServices, type Answers } from '@/testing/harness'
 import MoviePlayerPage from './moviePlayer.vue'
 
@@ -57,17 +52,10 @@ const answers: Answers = {
 }
 
 function openPlayer(store: Record<string, unknown> = {}, over: Answers = {}) {
-  const { platform, api, tools, nav } = setupServices({ handler: fixtureHandler({ ...answers, ...over }), storage: store })
+  const { platform, nav, host } = setupServices({ handler: fixtureHandler({ ...answers, ...over }), storage: store })
   // as the app does: the background hides the top page
   platform.system.onVisibility((hidden) => nav.setAppHidden(hidden))
-  const loaders = Object.fromEntries(
-    routes.map((r) => [r.path, () => Promise.resolve({ default: r.path === 'pages/player/moviePlayer' ? MoviePlayerPage : BlankPage })]),
-  )
-  const wrapper = mount(PageHost, {
-    props: { nav, loaders, tabItems },
-    global: { plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] },
-    attachTo: document.body,
-  })
+  const wrapper = host({ 'pages/player/moviePlayer': MoviePlayerPage })
   nav.push('/pages/player/moviePlayer?id=157')
   const player = () => wrapper.find('[data-route="pages/player/moviePlayer"]')
   const sent = () => (platform.sent as HttpRequest[]).map((r) => ({ key: keyOf(r), fields: fieldsOf(r) }))

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { createApi } from '@/common/api'
-import { createTools, isValidEmail } from '@/common/tools'
-import { provideAppServices } from '@/common/context'
-import { createFakePlatform } from '@/platform/fakes'
-import { createNavigator } from '@/platform/navigation'
-import { routes } from '@/routes'
+import type { VueWrapper } from '@vue/test-utils'
+import { SIGNED_IN, setupServices } from '@/testing/harness'
 import AdOverlay from './AdOverlay.vue'
 import RestrictedGate from './RestrictedGate.vue'
 import PaneHeader from './PaneHeader.vue'
@@ -19,22 +13,9 @@ import TextBannerBar from './TextBannerBar.vue'
 // the carousel's Vant styles do not load outside a browser build
 vi.mock('@/components/adBanner.vue', () => ({ default: { name: 'adBanner', props: ['array'], render: () => null } }))
 
-const SIGNED_IN = { userInfo: { userId: 7, userName: 'viewer', groupId: 0 }, Token: 't' }
-
 function setup(storage: Record<string, unknown> = {}) {
-  const platform = createFakePlatform({ storage })
-  const nav = createNavigator(routes)
-  const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({
-    platform,
-    nav,
-    isValidEmail,
-    config: { cipherKey: 'abcdefghijklmnop', cipherIv: '0123456789abcdef', sites: '', analyticsKey: '', shareLink: '', serviceChatUrl: '', version: '1.3.39' },
-  })
-  api.url = 'https://line.example'
+  const { api, platform, draw } = setupServices({ storage })
   const goPage = vi.spyOn(api, 'goPage').mockImplementation(() => {})
-  const draw = (component: Component, props: Record<string, unknown> = {}, stubs: Record<string, boolean> = {}) =>
-    mount(component, { props, global: { stubs, plugins: [{ install: (app) => provideAppServices(app, { api, tools, platform, nav }) }] } })
   return { draw, goPage, platform }
 }
 

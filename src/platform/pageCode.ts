@@ -1,0 +1,23 @@
+import type { Component } from 'vue'
+
+export type PageModule = { default: Component }
+
+// Chromium and Firefox name the module whose fetch failed in the import's error.
+const FAILED_MODULE = /(https?:\/\/[^\s'"]+?\.js)(?=$|[\s'"?#])/
+
+const importFresh = (url: string): Promise<PageModule> => import(/* @vite-ignore */ url)
+
+/**
+ * Loads a page's code. A retry asks the route's loader again; where the engine
+ * keeps the failed import and fails at once, the failed module is fetched
+ * afresh under an address of its own.
+ */
+export async function loadPageCode(load: () => Promise<PageModule>, attempt: number, fresh = importFresh): Promise<PageModule> {
+  try {
+    return await load()
+  } catch (err) {
+    const url = attempt > 0 ? FAILED_MODULE.exec(String((err as Error)?.message ?? err))?.[1] : undefined
+    if (!url) throw err
+    return fresh(`${url}?retry=${attempt}`)
+  }
+}
