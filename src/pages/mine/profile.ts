@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue'
-import { useApi, usePlatform } from '@/common/context'
+import { useApi, usePlatform, useTools } from '@/common/context'
 import { NOT_A_PICTURE, uploadPicture, uploadedFile } from '@/common/upload'
 import { isOk, isRecord, type UserInfo } from '@/common/types'
 import { pictureRefusal } from '@/platform/picker'
@@ -55,6 +55,7 @@ export const MAX_AVATAR_BYTES = 500000
 /** The avatar change: pick, check, upload, then `modify` with the stored path. */
 export function useAvatarChange(onChanged: (user: UserInfo) => void) {
   const api = useApi()
+  const tools = useTools()
   const platform = usePlatform()
   const { logger } = platform
   const account = useAccountCall()
@@ -112,7 +113,7 @@ export function useAvatarChange(onChanged: (user: UserInfo) => void) {
       if (!path || !alive) return
       const reply = await account.call('modify', { UserPortrait: path })
       if (!reply) return
-      if (account.keepUser(reply)) onChanged(platform.storage.get('userInfo') as UserInfo)
+      if (account.keepUser(reply)) onChanged(tools.storedUser())
       if (reply.msg) account.toast(String(reply.msg))
     } finally {
       busy = false
