@@ -1,7 +1,9 @@
+import { reactive } from 'vue'
 import { onUnload } from '@/platform/page'
 import { isSessionEnd, type EndpointKey } from '@/common/api'
 import { useApi, usePlatform } from '@/common/context'
 import { readSession, storeSession } from '@/common/session'
+import { useVerifyCode } from '@/common/verifyCode'
 import { isOk, isRecord, type Envelope, type UserInfo } from '@/common/types'
 
 // The account forms' checks, in order: each answers the first failure's text, or null.
@@ -94,6 +96,13 @@ export function resetFields(form: ResetForm): Record<string, string> {
   return { Mobile: form.phone, Verify: form.code, Password: form.password, Password2: form.password2 }
 }
 
+/** A form with a phone and an SMS code for login, registration or reset: its fields and its get-code control. */
+export function usePhoneCodeForm<F extends { phone: string }>(empty: () => F) {
+  const form = reactive(empty()) as F
+  const code = useVerifyCode('sms', 3, () => form.phone)
+  return { form, code }
+}
+
 /**
  * One account call at a time for a page: a second tap while one runs (or after
  * a success that leaves the page) sends nothing. Refusals show the server's words;
@@ -109,6 +118,12 @@ export function useAccountCall() {
   onUnload(() => {
     if (timer !== null) clearTimeout(timer)
   })
+
+  /** Shows a form check's failure; true when there was one and the form stops. */
+  function refused(refusal: string | null): boolean {
+    if (refusal) toast(refusal)
+    return refusal !== null
+  }
 
   /** Resolves with the reply of `code` 1, or null after any other outcome. */
   async function call(key: EndpointKey, fields: Record<string, unknown>): Promise<Envelope | null> {
@@ -166,5 +181,5 @@ export function useAccountCall() {
     return true
   }
 
-  return { call, signIn, keepUser, leaveAfterSuccess, toast }
+  return { call, signIn, keepUser, leaveAfterSuccess, refused, toast }
 }
