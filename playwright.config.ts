@@ -11,11 +11,13 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT || 4180)
+// the fault walk runs on servers of its own, one per worker (tests/e2e/faults/walk.ts)
+const walkWorkers = Number(process.env.FAULT_WALK_WORKERS || (process.env.FAULT_WALK === 'full' ? 4 : 2))
 
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: 1 + walkWorkers,
   retries: 0,
   timeout: 60000,
   expect: { timeout: 10000 },
@@ -32,6 +34,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
   },
+  projects: [
+    { name: 'app', testIgnore: /faults\/walk\.spec\.ts$/, workers: 1 },
+    // after the app's own specs, so that its timings never share the machine with the walk
+    { name: 'fault-walk', testMatch: /faults\/walk\.spec\.ts$/, workers: walkWorkers, fullyParallel: true, dependencies: ['app'] },
+  ],
   webServer: {
     // each port gets its own build, so parallel runs never share one dist/
     command: `npx vite build --outDir .e2e-dist/${port} --emptyOutDir && npx tsx server/main.ts`,

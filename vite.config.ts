@@ -1,9 +1,10 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, readdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { join, relative } from 'node:path'
+import { connectSources, withConnectSources } from './scripts/csp'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -22,12 +23,25 @@ function slimVantIcons(): Plugin {
   }
 }
 
-/** The dev server's hot reload talks over a WebSocket, which the built app never needs. */
-function devSocketCsp(): Plugin {
+/**
+ * The page's connect-src from the build settings: the sites and VITE_CONNECT_ORIGINS when
+ * given, else any http(s) origin. The dev server's hot reload adds its WebSocket.
+ */
+function connectPolicy(): Plugin {
+  let sources: string[] = []
   return {
-    name: 'dev-socket-csp',
-    apply: 'serve',
-    transformIndexHtml: (html) => html.replace("connect-src 'self' http: https:", "connect-src 'self' http: https: ws: wss:"),
+    name: 'connect-policy',
+    configResolved(resolved) {
+      const env = loadEnv(resolved.mode, resolved.envDir || process.cwd(), 'VITE_')
+      sources = connectSources({
+        cipherKey: env.VITE_CIPHER_KEY ?? '',
+        cipherIv: env.VITE_CIPHER_IV ?? '',
+        sites: env.VITE_SITES ?? '',
+        connectOrigins: env.VITE_CONNECT_ORIGINS ?? '',
+      })
+      if (resolved.command === 'serve') sources = [...sources, 'ws:', 'wss:']
+    },
+    transformIndexHtml: (html) => withConnectSources(html, sources),
   }
 }
 
@@ -72,7 +86,7 @@ function precacheShell(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), devSocketCsp(), precacheShell()],
+  plugins: [vue(), slimVantIcons(), connectPolicy(), precacheShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

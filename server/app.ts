@@ -17,9 +17,10 @@ import {
   type UploadRequest,
   type UploadedFile,
 } from './protocol'
-import { projectRoot } from './config'
+import { projectRoot, setting } from './config'
 import { isKnownToken, reset as resetState, userOfToken } from './state'
-import { registerTestControls, TestControls, type Fault } from './testControls'
+import { nullEntries, registerTestControls, TestControls, wrongShapes, wrongTypes, type Fault } from './testControls'
+import { appPolicy } from '../scripts/csp'
 
 export interface BuildOptions {
   testMode?: boolean
@@ -143,6 +144,12 @@ async function applyTransportFault(fault: Fault, reply: FastifyReply): Promise<b
     case 'notjson':
       reply.type('text/html; charset=utf-8').send('<html>oops</html>')
       return true
+    case 'empty500':
+      reply.code(500).type('text/plain; charset=utf-8').send('')
+      return true
+    case 'nullbody':
+      reply.type('application/json; charset=utf-8').send('null')
+      return true
     default:
       return false
   }
@@ -169,10 +176,22 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const areas = await loadAreas()
   const endpoints = mergeEndpoints(areas)
 
+  // APP_ORIGINS names the origins the app is served from; without it any origin may call
+  const appOrigins = setting('APP_ORIGINS').split(',').map((o) => o.trim()).filter(Boolean)
   await app.register(cors, {
-    origin: '*',
+    origin: appOrigins.length ? appOrigins : '*',
     allowedHeaders: ['Content-Type', 'Token', 'Version'],
     maxAge: 86400,
+  })
+  const securityHeaders = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'content-security-policy': `${appPolicy(opts.staticDir, projectRoot)}; frame-ancestors 'none'`,
+  }
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(securityHeaders)
+    return payload
   })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: maxUploadBytes, files: 1, fields: 50, parts: 60 } })
@@ -239,6 +258,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
 
     if (fault?.kind === 'missing') return { code: 1, msg: result.msg || 'ok' }
+    if (fault?.kind === 'nullentries') result = { ...result, data: nullEntries(result.data) }
+    if (fault?.kind === 'wrongtypes') result = { ...result, data: wrongTypes(result.data) }
+    if (fault?.kind === 'wrongshapes') result = { ...result, data: wrongShapes(result.data) }
     const answer = envelope(result)
     if (fault?.kind === 'badcipher') answer.data = undecipherable
     return answer

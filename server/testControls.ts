@@ -16,6 +16,16 @@ export const faultKinds = [
   'badcipher',
   'garbage',
   'missing',
+  // HTTP 500 with an empty body
+  'empty500',
+  // HTTP 200 with the body null
+  'nullbody',
+  // every entry of every list in data is null
+  'nullentries',
+  // every plain value in data has another type (text for numbers, numbers for text…)
+  'wrongtypes',
+  // every top-level field of data has another shape (a record for a list, a list for a record)
+  'wrongshapes',
 ] as const
 
 export type FaultKind = (typeof faultKinds)[number]
@@ -90,6 +100,31 @@ export class TestControls {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Every list entry, at any depth, becomes null. */
+export function nullEntries(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(() => null)
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, nullEntries(v)]))
+  return value
+}
+
+/** Every plain value, at any depth, swaps its type: the record and list structure stays. */
+export function wrongTypes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.some(isRecord) ? value.map(wrongTypes) : { 0: 'list' }
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, wrongTypes(v)]))
+  if (typeof value === 'string') return value === '' ? 0 : 12345
+  if (typeof value === 'number') return '\u202e非数字'
+  if (typeof value === 'boolean') return value ? 0 : 'false'
+  return value
+}
+
+/** Every top-level field of a record swaps its shape. */
+export function wrongShapes(value: unknown): unknown {
+  if (!isRecord(value)) return []
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, Array.isArray(v) ? { length: v.length } : isRecord(v) ? [] : typeof v === 'string' ? [v] : { value: v }]),
+  )
 }
 
 function parseFault(body: unknown): Fault | string {

@@ -2,6 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createApi, isSessionEnd } from './api'
 import { createCipher } from './cipher'
 import { isValidEmail } from './tools'
+import { pagePath } from './pagePath'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { createNavigator } from '@/platform/navigation'
 import { routes } from '@/routes'
@@ -116,13 +117,53 @@ describe('request', () => {
     expect(platform.loading.shown).toBe(false)
   })
 
-  it('resolves code 0, HTTP error statuses and bodies that are not JSON', async () => {
+  it('resolves code 0 and HTTP error statuses that carry an envelope', async () => {
     const { api, platform } = setup()
     api.url = BASE
     platform.setHandler(async () => reply({ code: 0, msg: '参数错误' }, 500))
     expect(await api.request('init')).toEqual({ code: 0, msg: '参数错误' })
-    platform.setHandler(async () => reply('<html>oops</html>', 502))
-    expect(await api.request('init')).toBe('<html>oops</html>')
+  })
+
+  it.each([
+    ['a body that is not JSON', '<html>oops</html>', 502],
+    ['an empty body with HTTP 500', '', 500],
+    ['the envelope null', null, 200],
+    ['a number', 42, 200],
+    ['a list', [{ code: 1 }], 200],
+    ['a record without code', { msg: 'ok', data: {} }, 200],
+  ])('a reply that is no envelope rejects as a failed call: %s', async (_n, data, status) => {
+    const { api, platform } = setup()
+    api.url = BASE
+    platform.setHandler(async () => reply(data, status))
+    const failure = await api.request('init').catch((reason: unknown) => reason)
+    expect(failure).toEqual({ errMsg: expect.stringContaining('request:fail') })
+    expect(isSessionEnd(failure)).toBe(false)
+    expect(platform.loading.shown).toBe(false)
+  })
+
+  it('drops list entries that are not records from every list of a reply, plain or enciphered', async () => {
+    const { api, platform } = setup()
+    api.url = BASE
+    const data = {
+      home: [null],
+      startpages: [null, { pic: 'a' }, 7, 'x', [1]],
+      nested: { vods: { list: [{ vod_id: 1, sub: [null, { comment_id: 2 }] }, null] } },
+      recentlyArea: ['大陆', null, '香港'],
+      numbers: [1, 2, 3],
+    }
+    const expected = {
+      home: [],
+      startpages: [{ pic: 'a' }],
+      nested: { vods: { list: [{ vod_id: 1, sub: [{ comment_id: 2 }] }] } },
+      recentlyArea: ['大陆', '香港'],
+      numbers: [1, 2, 3],
+    }
+    platform.setHandler(async () => reply({ code: 1, data: structuredClone(data) }))
+    expect((await api.request('init')).data).toEqual(expected)
+    platform.setHandler(async () => reply({ code: 1, data: cipher.encrypt(data) }))
+    expect((await api.request('init')).data).toEqual(expected)
+    platform.setHandler(async () => reply({ code: 1, data: cipher.encrypt([null, { vod_id: 3 }]) }))
+    expect((await api.request('init')).data).toEqual([{ vod_id: 3 }])
   })
 
   it('code 2 (also as text) ends the session, toasts msg, switches home and rejects', async () => {
@@ -272,10 +313,30 @@ describe('line discovery', () => {
     api.stopVisit()
   })
 
-  it('a deciphered answer without "http" fails at once; the next site is not tried', async () => {
+  it.each([
+    ['a deciphered answer without "http"', cipher.encrypt('ftp://nothing')],
+    ['a text that only mentions http', 'see http in the docs'],
+    ['a list that begins with a bare scheme', 'http://,https://other.example'],
+    ['a line without a host', 'https:///addons'],
+    ['a relative line', '/line,http://x'],
+  ])('%s counts as a failed site; the next one is tried', async (_n, answer) => {
     const { api, platform } = setup()
-    serve(platform, { 'https://s1.example/a': async () => reply(cipher.encrypt('ftp://nothing')) })
-    await expect(api.updateUrl()).rejects.toEqual(reply(cipher.encrypt('ftp://nothing')))
+    serve(platform, {
+      'https://s1.example/a': async () => reply(answer),
+      'https://s2.example/b': async () => reply(BASE),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: 1 }),
+    })
+    await expect(api.updateUrl()).resolves.toBe('ok')
+    expect(api.url).toBe(BASE)
+    expect(gets(platform)).toEqual(['https://s1.example/a', 'https://s2.example/b', `${BASE}/addons/velmo/app.php/tindex/ping`])
+    api.stopVisit()
+  })
+
+  it('no site naming a usable line fails discovery with the last answer', async () => {
+    const { api, platform } = setup(['https://s1.example/a'])
+    serve(platform, { 'https://s1.example/a': async () => reply('http://') })
+    await expect(api.updateUrl()).rejects.toMatchObject({ data: 'http://' })
+    expect(api.url).toBe('')
     expect(gets(platform)).toEqual(['https://s1.example/a'])
   })
 
@@ -416,6 +477,15 @@ describe('page opening', () => {
     expect(nav.state.stack).toHaveLength(0)
     expect(nav.currentRoute()).toBe('pages/index/index')
     expect(platform.logs.length).toBeGreaterThan(0)
+  })
+
+  it('a title id that ends in "index" opens its title; an id cannot change the page or add a field', () => {
+    const { api, nav } = opened()
+    api.goPage(pagePath('/pages/player/moviePlayer', { id: '12index' }))
+    expect(nav.currentRoute()).toBe('pages/player/moviePlayer')
+    expect(nav.state.stack.at(-1)?.query).toEqual({ id: '12index' })
+    api.goPage(pagePath('/pages/player/moviePlayer', { id: 'x?id=157&id=158' }))
+    expect(nav.state.stack.at(-1)?.query).toEqual({ id: 'x?id=157&id=158' })
   })
 
   it('goto: url opens the browser, e-mail the mail app, login only for signed-out users', () => {

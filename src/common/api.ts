@@ -1,4 +1,4 @@
-import type { HttpReply, Platform } from '@/platform/types'
+import type { HttpFailure, HttpReply, Platform } from '@/platform/types'
 import type { Animation, Navigator } from '@/platform/navigation'
 import type { AppConfig } from '@/config'
 import { createCipher } from './cipher'
@@ -34,6 +34,37 @@ type Fields = Record<string, unknown>
  */
 export function isSessionEnd(reason: unknown): boolean {
   return isRecord(reason) && Number(reason.code) === 2
+}
+
+/**
+ * Every list of a reply holds records or plain values, never gaps: entries that are
+ * null go, and a list that holds records keeps only its records.
+ */
+export function normaliseLists(value: unknown, depth = 0): unknown {
+  if (depth > 32) return value
+  if (Array.isArray(value)) {
+    const present = value.filter((entry) => entry !== null && entry !== undefined)
+    const kept = present.some(isRecord) ? present.filter(isRecord) : present
+    return kept.map((entry) => normaliseLists(entry, depth + 1))
+  }
+  if (isRecord(value)) {
+    for (const key of Object.keys(value)) value[key] = normaliseLists(value[key], depth + 1)
+  }
+  return value
+}
+
+/** A reply body that is no envelope fails the call as a transport failure would. */
+const notAnEnvelope = (): HttpFailure => ({ errMsg: 'request:fail reply is not an envelope' })
+
+/** An absolute http(s) address with a host, as a line must be. */
+export function isLineAddress(text: string): boolean {
+  if (!/^https?:\/\/[^\s/?#]/i.test(text)) return false
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false
+  }
 }
 
 function formEncode(fields: Fields): string {
@@ -154,7 +185,7 @@ export function createApi(deps: ApiDeps) {
         .request({ url: api.getRequestUrl(key), method, headers, body: formEncode(fields) })
         .then((reply) => {
           const envelope = reply.data
-          if (!isRecord(envelope)) return envelope as Envelope<T>
+          if (!isRecord(envelope) || !('code' in envelope)) throw notAnEnvelope()
           const sessionEnded = Number(envelope.code) === 2
           if (typeof envelope.data === 'string') {
             try {
@@ -173,6 +204,7 @@ export function createApi(deps: ApiDeps) {
             endSession(envelope)
             throw envelope
           }
+          envelope.data = normaliseLists(envelope.data)
           return envelope as unknown as Envelope<T>
         })
         .finally(() => ui.hideLoading())
@@ -213,6 +245,10 @@ export function createApi(deps: ApiDeps) {
     },
 
     requrestUrl(index: number, success: () => void, fail: (failure: unknown) => void) {
+      const next = (failure: unknown) => {
+        if (index + 1 < api.sites.length) api.requrestUrl(index + 1, success, fail)
+        else fail(failure)
+      }
       api
         .getRequest(api.siteAddress(api.sites[index] ?? ''), SITE_TIMEOUT)
         .then((reply) => {
@@ -223,18 +259,17 @@ export function createApi(deps: ApiDeps) {
         })
         .then(
           ({ reply, text }) => {
-            if (!text.includes('http')) {
-              fail(reply)
+            const line = text.split(',')[0]
+            // a site whose answer names no usable line counts as failed, like one that did not answer
+            if (!isLineAddress(line)) {
+              next(reply)
               return
             }
-            api.urls = [text.split(',')[0]]
+            api.urls = [line]
             api.checkStep = 1
             api.testHost(0, success, fail)
           },
-          (err) => {
-            if (index + 1 < api.sites.length) api.requrestUrl(index + 1, success, fail)
-            else fail(err)
-          },
+          next,
         )
     },
 
@@ -265,7 +300,8 @@ export function createApi(deps: ApiDeps) {
           if (!nav.back()) logger.log('back from the first page leaves the app')
           return
         }
-        if (path.endsWith('index')) {
+        // the page path decides, not a query value that happens to end the same way
+        if (path.split('?')[0].endsWith('index')) {
           nav.switchTab(path)
           return
         }

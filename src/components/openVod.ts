@@ -2,11 +2,12 @@ import './cards.css'
 import { useApi } from '@/common/context'
 import type { Api } from '@/common/api'
 import type { Banner, Vod } from '@/common/types'
+import { pagePath } from '@/common/pagePath'
 
 export const EMPTY_COVER = '/static/img/empty2.png'
 
-const MOVIE_PLAYER = '/pages/player/moviePlayer?id='
-const SHORT_PLAYER = '/pages/player/shortPlayer?id='
+const MOVIE_PLAYER = '/pages/player/moviePlayer'
+const SHORT_PLAYER = '/pages/player/shortPlayer'
 
 /** A tap on a title entry: advertisement entries follow their Banner, titles open a player. */
 export function openVod(api: Pick<Api, 'goto' | 'goPage'>, entry: Vod, short = false) {
@@ -14,7 +15,7 @@ export function openVod(api: Pick<Api, 'goto' | 'goPage'>, entry: Vod, short = f
     api.goto(entry as Banner)
     return
   }
-  api.goPage((short ? SHORT_PLAYER : MOVIE_PLAYER) + (entry.vod_id ?? ''))
+  api.goPage(pagePath(short ? SHORT_PLAYER : MOVIE_PLAYER, { id: entry.vod_id }))
 }
 
 export const isShortDrama = (entry: Vod) => Number(entry.type_id) === 3

@@ -1,4 +1,5 @@
 import type { Section } from '@/common/types'
+import { pagePath } from '@/common/pagePath'
 
 /** Types 7 and 8 draw two rows: the first ⌊n/2⌋ titles and the rest; two titles or fewer draw none. */
 export function splitRows(section: Section): Section {
@@ -56,7 +57,7 @@ export function moreTarget(section: Section, current: number): string {
   if (type === 2) return '/pages/library/index'
   if (type === 7 || type === 9) return '/pages/member/library'
   const id = type === 3 ? (selectedTab(section, current)?.id ?? section.id) : section.id
-  return '/pages/index/topicView?id=' + (id ?? '')
+  return pagePath('/pages/index/topicView', { id })
 }
 
 /** The `Id` that "换一换" asks titles for. */

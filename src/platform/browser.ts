@@ -1,18 +1,37 @@
 import type { Browser, Clipboard } from './types'
 
-export function isOpenableAddress(address: string): boolean {
-  return /^(https?:\/\/|mailto:)/i.test(address.trim())
+/** The address to hand to the system, or null: only http(s) addresses with a host, and mailto. */
+export function openableAddress(address: string): string | null {
+  const text = address.trim()
+  if (!/^(https?:\/\/|mailto:)/i.test(text)) return null
+  try {
+    const url = new URL(text)
+    if (url.protocol === 'mailto:') return url.href
+    if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname) return url.href
+  } catch {
+    // not an address at all
+  }
+  return null
 }
 
-export function createWebBrowser(logger: { error(...a: unknown[]): void }): Browser {
+export function isOpenableAddress(address: string): boolean {
+  return openableAddress(address) !== null
+}
+
+function openInSystem(target: string) {
+  if (target.startsWith('mailto:')) window.location.href = target
+  else window.open(target, '_blank', 'noopener,noreferrer')
+}
+
+export function createWebBrowser(logger: { error(...a: unknown[]): void }, open: (target: string) => void = openInSystem): Browser {
   return {
     open(address) {
-      if (!isOpenableAddress(address)) {
+      const target = openableAddress(address)
+      if (!target) {
         logger.error('refused to open address', address)
         return false
       }
-      if (/^mailto:/i.test(address)) window.location.href = address
-      else window.open(address, '_blank', 'noopener,noreferrer')
+      open(target)
       return true
     },
   }

@@ -1,7 +1,7 @@
 import type { KeyValueStore, SystemInfo, WindowInfo } from './types'
 
 // Our own store key for the device id; the app's keys never start with "__".
-const DEVICE_KEY = '__device_id'
+export const DEVICE_KEY = '__device_id'
 const COLUMN_MAX = 480
 
 function randomId(): string {

@@ -130,7 +130,7 @@ test('the update prompt shows while the server version is newer, at every showin
 test('the resume notice for a title left at 75 s disappears for good once dismissed', async ({ page, server }) => {
   await openHome(page, server, { lastWatch: { vid: 157, name: '锦绣长歌', time: 75, episode: 0 } })
   const notice = home(page).locator('.home__resume')
-  await expect(notice).toContainText('上次播放至《锦绣长歌》01:15，是否继续播放')
+  await expect(notice).toContainText(/上次播放至《\u2068?锦绣长歌\u2069?》01:15，是否继续播放/)
   await notice.getByRole('button', { name: '关闭' }).click()
   await expect(notice).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('lastWatch'))).toBeNull()

@@ -1,8 +1,9 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { FaultKind } from '../../server/testControls'
 
 export interface Fault {
   key: string
-  kind: 'delay' | 'hang' | 'transport' | 'status' | 'refuse' | 'session' | 'notjson' | 'badcipher' | 'garbage' | 'missing'
+  kind: FaultKind
   ms?: number
   status?: number
   code?: number

@@ -50,6 +50,9 @@ export function isTopLevel(comment: Comment): boolean {
   return Number(comment.comment_pid ?? 0) === 0
 }
 
+/** The same comment, for telling whether a later page brought anything new. */
+export const commentKey = (comment: Comment): unknown => comment.comment_id ?? JSON.stringify(comment)
+
 /** The like count after a like (`liked` true) or an unlike; counts may come as numeric text. */
 export function countAfterLike(count: Comment['comment_up'], liked: boolean): number {
   const n = Math.trunc(Number(count)) || 0

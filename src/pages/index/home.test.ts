@@ -344,7 +344,14 @@ describe('resume notice', () => {
   ])('a title left at %i s reads "%s"', async (time, text) => {
     const t = setup({ store: { lastWatch: { vid: 9, name: '三体', time, episode: 0 } } })
     await t.open()
-    expect(t.home().find('.home__resume-text').text()).toBe(text)
+    // the name sits in invisible isolation marks
+    expect(t.home().find('.home__resume-text').text().replace(/[\u2068\u2069]/g, '')).toBe(text)
+  })
+
+  it('a direction override in the name ends with the name', async () => {
+    const t = setup({ store: { lastWatch: { vid: 9, name: '\u202egnp.exe', time: 75, episode: 0 } } })
+    await t.open()
+    expect(t.home().find('.home__resume-text').text()).toBe('上次播放至《\u2068\u202egnp.exe\u2069》01:15，是否继续播放')
   })
 
   it('the close control removes lastWatch for good', async () => {

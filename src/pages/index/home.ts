@@ -6,8 +6,10 @@ import { listOf } from '@/common/lists'
 import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/platform/navigation'
 import type { HomeTab } from './swiperView'
+import { pagePath } from '@/common/pagePath'
+import { isolated } from '@/common/bidi'
 
-export const MOVIE_PLAYER = '/pages/player/moviePlayer?id='
+export const MOVIE_PLAYER = '/pages/player/moviePlayer'
 export const POPUP_DELAY_MS = 100
 /** What the home page and its tab pages say while the server gives no reply. */
 export const UNREACHABLE = '网络不给力，请检查网络后重试'
@@ -28,7 +30,7 @@ interface VersionRecord {
 }
 
 export function resumeText(watch: LastWatch, secondToString: (s: number) => string): string {
-  return '上次播放至《' + (watch.name ?? '') + '》' + secondToString(Number(watch.time) || 0) + '，是否继续播放'
+  return '上次播放至《' + isolated(watch.name) + '》' + secondToString(Number(watch.time) || 0) + '，是否继续播放'
 }
 
 /** The home page's state and rules; the page calls `show()` at every showing. */
@@ -126,7 +128,7 @@ export function useHome(deps: {
   function offerResume() {
     const watch = storage.get('lastWatch')
     if (!isRecord(watch)) return
-    noticeItem.value = { title: resumeText(watch as LastWatch, tools.secondToString), jumpurl: MOVIE_PLAYER + String(watch.vid ?? '') }
+    noticeItem.value = { title: resumeText(watch as LastWatch, tools.secondToString), jumpurl: pagePath(MOVIE_PLAYER, { id: watch.vid }) }
     noticeShown.value = true
   }
 

@@ -67,6 +67,9 @@ export interface ListedVod {
   vod: Vod
 }
 
+/** Two listed entries are the same title when the server sent the same record. */
+export const sameTitle = (entry: ListedVod) => JSON.stringify(entry.vod)
+
 /**
  * The state and loading rules of one home tab page. `load` is handed to the paged list;
  * `reload` asks the paged list for page 1 again.
@@ -198,8 +201,10 @@ export function useTabPage(deps: {
   }
 
   /** Loads page N for the paged list. */
-  function load(page: number): Promise<PageResult<ListedVod>> {
+  function load(page: number, _size?: number, signal?: AbortSignal): Promise<PageResult<ListedVod>> {
     stopRetry()
+    // a reload that supersedes this page ends its wait for a retry
+    signal?.addEventListener('abort', stopRetry, { once: true })
     const mine = ++generation
     if (!hasPagedList() && page > 1) return Promise.resolve({ list: [], finished: true })
     return request(page, mine)

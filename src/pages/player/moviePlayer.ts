@@ -321,8 +321,13 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
 
     /** The page's query: reads the resume record, asks for the title and the recommendations. */
     load(query: Record<string, string | undefined>) {
-      const id = Math.floor(Number(query.id))
-      state.id = query.id && id > 0 ? id : DEFAULT_TITLE_ID
+      // only an absent id opens the default title; an id that is no title id opens none
+      const id = query.id ? (/^\d+$/.test(query.id) ? Number(query.id) : 0) : DEFAULT_TITLE_ID
+      state.id = id
+      if (!(id > 0)) {
+        toast(TITLE_FAILED)
+        return titleFailed(TITLE_FAILED)
+      }
       const record = storage.get(String(state.id)) as ResumeRecord | ''
       state.pendingResume = Math.max(0, wholeNumber(record ? record.time : 0))
       state.resumeEpisode = wholeNumber(record ? record.episode : 0)

@@ -1,4 +1,5 @@
 import type { Vod } from '@/common/types'
+import { pagePath } from '@/common/pagePath'
 
 /** Episodes per range of the episode grid. */
 export const RANGE_SIZE = 50
@@ -33,7 +34,7 @@ export function searchable(name: string): boolean {
 }
 
 export function searchPath(name: string): string {
-  return '/pages/index/search?word=' + encodeURIComponent(name)
+  return pagePath('/pages/index/search', { word: name })
 }
 
 /** The recommendation card's cover: the upright picture, else the wide one. */

@@ -1,0 +1,7 @@
+/**
+ * Server text set inside a text of ours, isolated: direction overrides in it (U+202E…)
+ * end with it and cannot reorder the words around it.
+ */
+export function isolated(text: unknown): string {
+  return '\u2068' + (text === undefined || text === null ? '' : String(text)) + '\u2069'
+}

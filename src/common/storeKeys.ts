@@ -1,0 +1,23 @@
+import { DEVICE_KEY } from '@/platform/system'
+
+/** Keys the app writes itself; the server's configuration never replaces them. */
+const APP_KEYS = new Set([
+  'Token',
+  'userInfo',
+  'channelCode',
+  'show',
+  'home_config_fast',
+  'homeid',
+  'lastWatch',
+  'lastNotice',
+  'lastShowNotice',
+  'chargePop',
+  'movieHistory',
+  'shortHistory',
+  DEVICE_KEY,
+])
+
+/** True for the app's own keys, resume records (a title id as text) included. */
+export function isAppOwnedKey(key: string): boolean {
+  return APP_KEYS.has(key) || /^\d+$/.test(key)
+}
