@@ -34,5 +34,5 @@ export async function uploadPicture({ api, platform }: UploadDeps, file: Blob, f
 export function uploadedFile(api: Pick<Api, 'decrypt'>, data: unknown): string {
   const record = typeof data === 'string' ? JSON.parse(api.decrypt(data)) : data
   const file = isRecord(record) ? record.file : undefined
-  return typeof file === 'string' ? file : file === undefined || file === null ? '' : String(file)
+  return typeof file === 'string' ? file : ''
 }

@@ -176,7 +176,8 @@ export function useAccountCall() {
   /** Stores the changed user record a profile change answers with; false when it carries none. */
   function keepUser(reply: Envelope): boolean {
     const data = reply.data
-    if (!isRecord(data) || !isRecord(data.userInfo)) return false
+    // a record without a user id would sign the user out while the token stays
+    if (!isRecord(data) || !isRecord(data.userInfo) || !(Number(data.userInfo.userId) > 0)) return false
     storage.set('userInfo', data.userInfo as UserInfo)
     return true
   }

@@ -7,8 +7,11 @@ import { expect, playerPage, topPage } from './walk'
 
 export type FaultKind = Fault['kind']
 
-/** Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane. */
-export type Start = 'launch' | 'home' | 'player' | 'discussion'
+/**
+ * Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane,
+ * or the page `opens` names, followed from a launch pop-up on the home tab.
+ */
+export type Start = 'launch' | 'home' | 'player' | 'discussion' | 'linked'
 
 export interface WalkRow {
   endpoint: string
@@ -16,6 +19,8 @@ export interface WalkRow {
   start: Start
   /** A signed-in member (the actions check sign-in first). */
   signedIn?: boolean
+  /** With start "linked": the page path the launch pop-up opens. */
+  opens?: string
   /** What the user does once there to make the page call the endpoint. */
   act?: (page: Page) => Promise<void>
   /** The fault kinds that apply, when not every kind of a reply. */
@@ -65,6 +70,14 @@ async function fillReport(page: Page) {
   await page.getByRole('listbox', { name: '请选择手机型号' }).getByRole('option', { name: '安卓' }).click()
   await page.mouse.click(20, 20)
   await form.getByLabel('具体说明').fill('卡顿')
+  return form
+}
+
+const accountPage = (page: Page, route: string) => page.locator(`[data-route="pages/mine/${route}"]`)
+
+async function fill(page: Page, route: string, fields: Record<string, string>) {
+  const form = accountPage(page, route)
+  for (const [label, text] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(text)
   return form
 }
 
@@ -190,5 +203,91 @@ export const table: WalkRow[] = [
     },
     always: ['nullbody', 'wrongshapes'],
   },
-]
 
+  // account pages
+  {
+    endpoint: 'loginMobile',
+    page: 'pages/mine/login',
+    start: 'linked',
+    opens: '/pages/mine/login',
+    act: async (page) => tap((await fill(page, 'login', { 手机号: '13800138000', 验证码: '123456' })).getByRole('button', { name: '确认' })),
+    always: ['nullbody', 'wrongtypes'],
+  },
+  {
+    endpoint: 'login',
+    page: 'pages/mine/login',
+    start: 'linked',
+    opens: '/pages/mine/login',
+    act: async (page) => {
+      await tap(accountPage(page, 'login').getByRole('tab', { name: '账号密码登录' }))
+      await tap((await fill(page, 'login', { 用户名: 'demo01', 密码: 'demo123456' })).getByRole('button', { name: '确认' }))
+    },
+    always: ['nullbody', 'wrongshapes'],
+  },
+  {
+    endpoint: 'getCode',
+    page: 'pages/mine/login',
+    start: 'linked',
+    opens: '/pages/mine/login',
+    act: async (page) => tap((await fill(page, 'login', { 手机号: '13800138000' })).getByRole('button', { name: '获取验证码' })),
+    always: ['nullbody'],
+  },
+  {
+    endpoint: 'register',
+    page: 'pages/mine/register',
+    start: 'linked',
+    opens: '/pages/mine/register',
+    act: async (page) => {
+      await tap(accountPage(page, 'register').getByRole('tab', { name: '使用账号注册' }))
+      const form = await fill(page, 'register', { 用户名: 'walker01', 设置密码: 'walk-pass', 确认密码: 'walk-pass' })
+      await tap(form.getByRole('button', { name: '注册' }))
+    },
+    always: ['nullbody', 'missing'],
+  },
+  {
+    endpoint: 'resetPassword',
+    page: 'pages/mine/forget',
+    start: 'linked',
+    opens: '/pages/mine/forget',
+    act: async (page) => {
+      const form = await fill(page, 'forget', { 手机号: '13800138000', 验证码: '123456', 设置密码: 'brand-new-1', 确认密码: 'brand-new-1' })
+      await tap(form.getByRole('button', { name: '确认' }))
+    },
+    always: ['nullbody', 'wrongtypes'],
+  },
+  {
+    endpoint: 'modify',
+    page: 'pages/mine/modify',
+    start: 'linked',
+    opens: '/pages/mine/modify?type=1',
+    signedIn: true,
+    // the member's own nickname again: a change that goes through leaves the stored record as it was
+    act: async (page) => tap((await fill(page, 'modify', { 昵称: '黄金会员' })).getByRole('button', { name: '确认修改' })),
+    always: ['nullbody', 'wrongtypes', 'session'],
+  },
+  {
+    endpoint: 'email_code',
+    page: 'pages/mine/modify',
+    start: 'linked',
+    opens: '/pages/mine/modify?type=4',
+    signedIn: true,
+    act: async (page) => tap((await fill(page, 'modify', { 邮箱地址: 'walker@example.com' })).getByRole('button', { name: '获取验证码' })),
+    always: ['nullbody'],
+  },
+  {
+    endpoint: 'upload',
+    page: 'pages/mine/setting',
+    start: 'linked',
+    opens: '/pages/mine/setting',
+    signedIn: true,
+    outsideClient: true,
+    act: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await tap(accountPage(page, 'setting').getByRole('button', { name: '上传头像' }))
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
+    },
+    // null list entries leave the upload's path as it was: the avatar changes, as it should
+    kinds: replyKinds.filter((kind) => kind !== 'nullentries'),
+    always: ['nullbody', 'wrongshapes'],
+  },
+]

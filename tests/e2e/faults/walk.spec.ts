@@ -20,7 +20,8 @@ const seeded = {
 async function launch(page: Page, server: DemoServer, row: WalkRow) {
   const session = row.signedIn ? await server.login(3) : null
   const store = { ...seeded, ...(session ? { Token: session.token, userInfo: session.userInfo } : {}) }
-  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
+  const link = row.opens ? [{ image_url: '/media/splash/1.svg', action: '', payload: row.opens }] : []
+  await server.override('init', { merge: { startpages: [], popBanners: link, popIconBanners: [] } })
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -40,7 +41,10 @@ async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
     return
   }
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
-  if (row.start !== 'home') {
+  if (row.start === 'linked') {
+    await page.locator('.launch-ad').getByRole('img', { name: '广告' }).click()
+    await expect(page.locator(`[data-route="${row.page}"]`)).toBeVisible()
+  } else if (row.start !== 'home') {
     if (kind === 'session') {
       await continueLastTitle(page).catch(() => undefined)
       await page.waitForTimeout(1000)
