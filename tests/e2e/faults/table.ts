@@ -261,8 +261,12 @@ export const table: WalkRow[] = [
     start: 'linked',
     opens: '/pages/mine/modify?type=1',
     signedIn: true,
-    // the member's own nickname again: a change that goes through leaves the stored record as it was
-    act: async (page) => tap((await fill(page, 'modify', { 昵称: '黄金会员' })).getByRole('button', { name: '确认修改' })),
+    // the member's own nickname again: a change that goes through leaves the stored record as it was,
+    // and the page goes back a second later, which the cell waits out
+    act: async (page) => {
+      await tap((await fill(page, 'modify', { 昵称: '黄金会员' })).getByRole('button', { name: '确认修改' }))
+      await page.waitForTimeout(1500)
+    },
     always: ['nullbody', 'wrongtypes', 'session'],
   },
   {
