@@ -9,7 +9,7 @@ const hostGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fe
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e-dist/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/', 'server/uploads/', 'server/media/'] },
+  { ignores: ['dist/', '.e2e-dist/', '.bench-dist/', '.bench-dist-lh/', 'node_modules/', 'test-results/', 'playwright-report/', '.reports/', 'server/uploads/', 'server/media/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -24,6 +24,26 @@ function slimVantIcons(): Plugin {
 }
 
 /**
+ * Vant reads the window's size when its helpers are imported, which forces a
+ * layout before the app has drawn anything; read it at first use instead.
+ */
+function lazyVantWindowSize(): Plugin {
+  const eager = 'const { width: windowWidth, height: windowHeight } = useWindowSize();'
+  const lazy = `let windowSize;
+const sizeRef = (key) => customRef(() => ({ get: () => (windowSize ??= useWindowSize())[key].value, set() {} }));
+const windowWidth = sizeRef("width");
+const windowHeight = sizeRef("height");`
+  return {
+    name: 'lazy-vant-window-size',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/utils/dom.mjs')) return null
+      if (!code.includes(eager) || !code.includes('import { unref } from "vue";')) this.error('vant/es/utils/dom.mjs has changed: review lazyVantWindowSize')
+      return code.replace(eager, lazy).replace('import { unref } from "vue";', 'import { unref, customRef } from "vue";')
+    },
+  }
+}
+
+/**
  * The page's connect-src from the build settings: the sites and VITE_CONNECT_ORIGINS when
  * given, else any http(s) origin. The dev server's hot reload adds its WebSocket.
  */
@@ -86,7 +106,7 @@ function precacheShell(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), connectPolicy(), precacheShell()],
+  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), precacheShell()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

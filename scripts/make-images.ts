@@ -1,7 +1,8 @@
-// Renders the app's pictures (drawn here as SVG) to PNG at the paths the app
-// uses under public/static/. Run once after changing a drawing; the PNGs are committed.
+// Renders the app's pictures (drawn here as SVG) to PNG, or WebP for a path
+// ending in .webp, at the paths the app uses under public/static/. Run once
+// after changing a drawing; the pictures are committed.
 import { chromium } from '@playwright/test'
-import { mkdirSync, readdirSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
@@ -11,6 +12,8 @@ export interface Picture {
   width: number
   height: number
   svg: string
+  /** WebP quality, 0 to 1. */
+  quality?: number
 }
 
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
@@ -33,7 +36,24 @@ async function main() {
     )
     const out = join(import.meta.dirname, '..', 'public', pic.path)
     mkdirSync(dirname(out), { recursive: true })
-    await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })
+    if (pic.path.endsWith('.webp')) {
+      // the browser's own encoder, through a canvas of the picture's size
+      const svg = pic.svg.replace('<svg', `<svg width="${pic.width}" height="${pic.height}"`)
+      // run in the page as text: this script is typed without the DOM
+      const dataUrl = (await page.evaluate(`(async () => {
+        const img = new Image()
+        img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(${JSON.stringify(svg)})
+        await img.decode()
+        const canvas = document.createElement('canvas')
+        canvas.width = ${pic.width}
+        canvas.height = ${pic.height}
+        canvas.getContext('2d').drawImage(img, 0, 0, ${pic.width}, ${pic.height})
+        return canvas.toDataURL('image/webp', ${pic.quality ?? 0.8})
+      })()`)) as string
+      writeFileSync(out, Buffer.from(dataUrl.split(',')[1], 'base64'))
+    } else {
+      await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width: pic.width, height: pic.height } })
+    }
     console.log('wrote', pic.path)
   }
   await browser.close()

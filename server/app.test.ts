@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { brotliDecompressSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
@@ -266,6 +267,30 @@ describe('outside test mode', () => {
       expect((await plain.inject({ method: 'GET', url: '/sites/never' })).statusCode).toBe(404)
     } finally {
       await plain.close()
+    }
+  })
+})
+
+describe('the built app', () => {
+  it('serves hashed assets as immutable and the rest for revalidation, compressing text for a client that takes it', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmo-dist-'))
+    mkdirSync(join(root, 'assets'))
+    writeFileSync(join(root, 'index.html'), `<!doctype html><title>x</title>${'<p>影视</p>'.repeat(400)}`)
+    writeFileSync(join(root, 'assets', 'index-abc123.js'), 'console.log(1);'.repeat(400))
+    const site = await buildApp({ staticDir: root })
+    try {
+      const script = await site.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br, gzip' } })
+      expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect(script.headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(script.rawPayload).toString()).toBe('console.log(1);'.repeat(400))
+      const page = await site.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } })
+      expect(page.headers['cache-control']).toBe('no-cache')
+      expect(page.headers['content-encoding']).toBe('gzip')
+      const plain = await site.inject({ url: '/' })
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toContain('影视')
+    } finally {
+      await site.close()
     }
   })
 })

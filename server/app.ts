@@ -1,7 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve, sep } from 'node:path'
+import { constants as zlibConstants } from 'node:zlib'
 import { pathToFileURL } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -176,6 +178,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const areas = await loadAreas()
   const endpoints = mergeEndpoints(areas)
 
+  // scripts, styles, pages and replies travel compressed; quick levels, since nothing is compressed ahead
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  })
+
   // APP_ORIGINS names the origins the app is served from; without it any origin may call
   const appOrigins = setting('APP_ORIGINS').split(',').map((o) => o.trim()).filter(Boolean)
   await app.register(cors, {
@@ -322,7 +332,17 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   if (opts.staticDir) {
     const root = resolve(opts.staticDir)
-    if (existsSync(root)) await app.register(fastifyStatic, { root, prefix: '/', wildcard: true })
+    if (existsSync(root)) {
+      await app.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        wildcard: true,
+        cacheControl: false,
+        // file names under assets/ carry their content's hash; everything else may change with a new build
+        setHeaders: (reply, path) =>
+          reply.header('cache-control', relative(root, path).split(sep)[0] === 'assets' ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      })
+    }
   }
 
   return app

@@ -4,6 +4,7 @@ import { createApi } from './common/api'
 import { createTools } from './common/tools'
 import { provideAppServices } from './common/context'
 import { createNavigator } from './platform/navigation'
+import { whenIdle } from './platform/idle'
 import type { Platform } from './platform/types'
 import type { AppConfig } from './config'
 import { routes, tabItems } from './routes'
@@ -35,7 +36,11 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   // the members' tab shows only when the home configuration enables it
   nav.setTabItemVisible(3, false)
   nav.push('/pages/start', 'none')
-  // the home tab follows the start screen within seconds: fetch its code while the line is found
-  void loaders['pages/index/index']?.().catch((err) => platform.logger.error('home page code', err))
+  // once the home tab shows, its idle time fetches the movie player's code, so a tap on a title opens it at once
+  const stopWatching = nav.onChange((top) => {
+    if (top?.route !== 'pages/index/index') return
+    stopWatching()
+    whenIdle(() => void loaders['pages/player/moviePlayer']?.().catch((err) => platform.logger.error('player code', err)))
+  })
   return { app, api, tools, nav }
 }

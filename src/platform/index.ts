@@ -5,7 +5,6 @@ import { createVantUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebBrowser, createWebClipboard } from './browser'
 import { createWebAlbum } from './album'
-import { createWebPicker } from './picker'
 import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
 
 export type * from './types'
@@ -39,7 +38,8 @@ export function createWebPlatform(version: string): Platform {
     clipboard: createWebClipboard(),
     browser: createWebBrowser(logger),
     album: createWebAlbum(),
-    picker: createWebPicker(),
+    // the picture picker is only needed once a user attaches a picture
+    picker: { pickImage: (options) => import('./picker').then((m) => m.createWebPicker().pickImage(options)) },
     attribution: createLaunchAddressAttribution(window.location.search),
     analytics: createNullAnalytics(),
     logger,

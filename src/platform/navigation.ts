@@ -23,6 +23,12 @@ export interface PageEntry {
   hooks: { [K in PageHookName]: Array<(arg?: unknown) => void> }
   loaded: boolean
   shown: boolean
+  /** The page's component has mounted. */
+  mounted: boolean
+  /** False for a tab page made ahead of its first switch: its lifecycle waits for that switch. */
+  opened: boolean
+  /** Set when the page is removed without its slide-out: opened without animation, or closed by a tab switch. */
+  leavesAtOnce: boolean
 }
 
 export class NavigationError extends Error {}
@@ -74,6 +80,9 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
       hooks: { load: [], show: [], ready: [], hide: [], unload: [] },
       loaded: false,
       shown: false,
+      mounted: false,
+      opened: true,
+      leavesAtOnce: animation === 'none',
     }) as PageEntry
   }
 
@@ -114,6 +123,15 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
     }
   }
 
+  /** Load, show (when on top) and ready, once the page has mounted and been opened. */
+  function begin(entry: PageEntry) {
+    if (entry.loaded || !entry.mounted || !entry.opened) return
+    entry.loaded = true
+    fire(entry, 'load', { ...entry.query })
+    if (top() === entry && !state.appHidden) fire(entry, 'show')
+    fire(entry, 'ready')
+  }
+
   const nav = {
     state,
     routeInfo: (path: string) => byPath.get(splitPath(path).route),
@@ -150,6 +168,7 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
       if (info.tab === undefined || Object.keys(query).length) throw new NavigationError(`not a tab page: ${path}`)
       const previous = top()
       const above = state.stack.splice(0, state.stack.length)
+      for (const e of above) e.leavesAtOnce = true
       if (above.length) unloadAll(above)
       else if (previous && previous.route !== r) fire(previous, 'hide')
       let entry = state.tabs.find((t) => t.route === r)
@@ -158,8 +177,23 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
         state.tabs.push(entry)
       }
       state.currentTab = info.tab
-      fire(entry, 'show')
+      if (entry.opened) fire(entry, 'show')
+      else {
+        entry.opened = true
+        begin(entry)
+      }
       changed()
+    },
+    /**
+     * Makes a tab page ahead of its first switch, so that it is built while the
+     * user still looks at something else; its lifecycle starts at the switch.
+     */
+    prepareTab(path: string) {
+      const { route: r } = splitPath(path)
+      if (route(r).tab === undefined || state.tabs.some((t) => t.route === r)) return
+      const entry = makeEntry(r, 'none')
+      entry.opened = false
+      state.tabs.push(entry)
     },
     setTabItemVisible(index: number, visible: boolean) {
       const hidden = state.hiddenTabItems.filter((i) => i !== index)
@@ -174,11 +208,8 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
     },
     /** Called by the host once the page's component has mounted. */
     pageMounted(entry: PageEntry) {
-      if (entry.loaded) return
-      entry.loaded = true
-      fire(entry, 'load', { ...entry.query })
-      if (top() === entry && !state.appHidden) fire(entry, 'show')
-      fire(entry, 'ready')
+      entry.mounted = true
+      begin(entry)
     },
     setAppHidden(hidden: boolean) {
       state.appHidden = hidden

@@ -1,6 +1,50 @@
-import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
+import { showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import './loading.css'
 import type { Ui } from './types'
+
+/**
+ * The one loading indicator, built on first use and reused. Asking for it only
+ * notes the wish: it is drawn at the next frame, after the call that asked has
+ * gone out (and not at all for a call answered sooner); it goes away at once.
+ */
+function createLoadingLayer() {
+  let layer: HTMLElement | null = null
+  let label: HTMLElement | null = null
+  let wanted = false
+  let text = ''
+  let frame = 0
+
+  function draw() {
+    frame = 0
+    if (!wanted) return
+    if (!layer) {
+      layer = document.createElement('div')
+      layer.className = 'app-loading'
+      layer.setAttribute('role', 'status')
+      layer.innerHTML = '<div class="app-loading__box"><span class="app-loading__spinner" aria-hidden="true"></span><span class="app-loading__text"></span></div>'
+      label = layer.querySelector('.app-loading__text')
+      document.body.appendChild(layer)
+    }
+    if (label) label.textContent = text
+    layer.hidden = false
+  }
+
+  return {
+    show(message: string) {
+      wanted = true
+      text = message
+      if (layer && !layer.hidden && label) label.textContent = message
+      else if (!frame) frame = requestAnimationFrame(draw)
+    },
+    hide() {
+      wanted = false
+      if (frame) cancelAnimationFrame(frame)
+      frame = 0
+      if (layer) layer.hidden = true
+    },
+  }
+}
 
 /**
  * Text toasts and the loading indicator are separate layers, so a message
@@ -8,7 +52,7 @@ import type { Ui } from './types'
  */
 export function createVantUi(): Ui {
   allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
+  const loading = createLoadingLayer()
   let message: ToastWrapperInstance | null = null
   return {
     toast(text, options = {}) {
@@ -22,17 +66,7 @@ export function createVantUi(): Ui {
         className: 'app-toast',
       })
     },
-    showLoading(text) {
-      if (loading) {
-        // one indicator for the app: a second call only changes its text
-        loading.message = text
-        return
-      }
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, loadingType: 'spinner', className: 'app-loading' })
-    },
-    hideLoading() {
-      loading?.close()
-      loading = null
-    },
+    showLoading: loading.show,
+    hideLoading: loading.hide,
   }
 }

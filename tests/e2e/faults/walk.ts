@@ -7,8 +7,11 @@ import { DemoServer, homeTab, playerPage, type Fault } from '../support'
 
 const appPort = Number(process.env.E2E_PORT || 4180)
 
-/** The ports of the walk's servers: FAULT_WALK_PORTS, else the four after E2E_PORT + 5. */
-export const walkPorts = (process.env.FAULT_WALK_PORTS || [6, 7, 8, 9].map((n) => appPort + n).join(','))
+/**
+ * The ports of the walk's servers: FAULT_WALK_PORTS, else E2E_PORT plus 100, 200, 300 and 400, so
+ * runs on neighbouring app ports never share a walk server.
+ */
+export const walkPorts = (process.env.FAULT_WALK_PORTS || [1, 2, 3, 4].map((n) => appPort + 100 * n).join(','))
   .split(',')
   .map((p) => Number(p.trim()))
   .filter((p) => p > 0)
