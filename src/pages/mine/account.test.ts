@@ -181,7 +181,8 @@ describe('the login page', () => {
     await vi.advanceTimersByTimeAsync(10000)
     expect(vi.getTimerCount()).toBe(1)
     p.nav.back()
-    await settle()
+    // once the closed page has left, nothing of it runs on
+    await vi.advanceTimersByTimeAsync(2000)
     expect(vi.getTimerCount()).toBe(0)
     p.nav.push('/pages/mine/login')
     await settle()
