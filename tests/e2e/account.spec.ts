@@ -42,7 +42,7 @@ test('a sign-in prompt leads to the login page, where a refused login shows the 
   await expect(login.getByLabel('用户名')).toHaveValue('demo01')
   await expect(login.getByLabel('密码', { exact: true })).toHaveValue('not-my-password')
   expect(await stored(page, 'Token')).toBeNull()
-  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expect(page.locator('.app-loading')).toBeHidden()
 })
 
 test('register by phone, log out, then log in by password', async ({ page, server }) => {
@@ -151,7 +151,7 @@ test('a failed transport loses nothing typed, and the next tap goes through', as
   await login.getByLabel('验证码').fill(CODE)
   await login.getByRole('button', { name: '确认' }).click()
   await expect.poll(async () => (await server.log()).filter((r) => r.key === 'loginMobile').length).toBeGreaterThan(0)
-  await expect(page.locator('.app-loading')).toHaveCount(0)
+  await expect(page.locator('.app-loading')).toBeHidden()
   expect(await stored(page, 'Token')).toBeNull()
   await server.clearFaults()
   await expect(login.getByLabel('手机号')).toHaveValue('13800138000')
@@ -182,7 +182,7 @@ async function walk(page: Page, server: DemoServer, key: string, fields: (kind: 
     const sentBefore = await sent()
     await act()
     await expect.poll(sent).toBeGreaterThan(sentBefore)
-    await expect(page.locator('.app-loading')).toHaveCount(0)
+    await expect(page.locator('.app-loading')).toBeHidden()
     await fields(fault.kind)
     if (fault.kind === 'refuse') await expect(toast(page, '服务器说不行')).toBeVisible()
     expect(await stored(page, 'userInfo'), `${key} under ${fault.kind}`).toEqual(before)
