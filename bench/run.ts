@@ -20,6 +20,7 @@ import { cbc } from '@noble/ciphers/aes.js'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { encipherText } from '../server/protocol'
+import { libraryFilterTap } from './libraryFilter'
 
 const APP_PORT = Number(process.env.BENCH_PORT || 4186)
 const LINE_PORT = APP_PORT + 1
@@ -338,6 +339,7 @@ async function main() {
     if (wanted('startup')) await startup(browser, appUrl, line, roundTrip)
     if (wanted('tap')) await tapToFirstFrame(browser, appUrl, line)
     if (wanted('tap')) row('swipe to first frame of a preloaded drama', 'not built yet (no short-drama feed)', '≤ 300 ms', null)
+    if (wanted('library')) await quietLaunch(line).then(() => libraryFilterTap(browser, appUrl, row))
   } finally {
     await browser.close()
     appServer.close()

@@ -262,7 +262,42 @@ function buildTitle(kind: Kind, index: number): Title {
 
 export const titles: readonly Title[] = kinds.flatMap((kind) => kind.names.map((_, i) => buildTitle(kind, i)))
 
-const byId = new Map(titles.map((t) => [t.vod_id, t]))
+/** Every pairing of a head and a tail, in a stable mixed order: the names of the back catalogue. */
+function pairedNames(seed: number, heads: string[], tails: string[], count: number): string[] {
+  const all = heads.flatMap((h) => tails.map((t) => h + t))
+  return shuffled(seeded(seed), all).slice(0, count)
+}
+
+const archiveKinds: Kind[] = [
+  {
+    ...kinds[0],
+    firstId: 1001,
+    names: pairedNames(11, ['暗影', '烈火', '长河', '孤星', '迷雾', '天狼', '赤焰', '青锋', '寒江', '落日', '黑鹰', '千里'], ['行动', '之城', '追踪', '危机', '传说', '往事', '密令', '风暴', '疑云', '突围', '边界', '营救'], 130),
+  },
+  {
+    ...kinds[1],
+    firstId: 1301,
+    names: pairedNames(12, ['长安', '江湖', '锦衣', '青云', '繁花', '人间', '似水', '烟火', '金城', '玉楼'], ['风云', '纪事', '十二时辰', '春秋', '之恋', '往事', '归来', '年华', '故事', '传奇'], 90),
+  },
+  {
+    ...kinds[2],
+    firstId: 1601,
+    names: pairedNames(13, ['星海', '灵境', '剑魂', '机甲', '妖灵', '幻梦', '天元', '雷霆'], ['少年', '物语', '战记', '学院', '奇缘', '传说', '大冒险', '守护者'], 56),
+  },
+  {
+    ...kinds[3],
+    firstId: 1901,
+    names: pairedNames(14, ['闪婚', '重生', '逆袭', '神医', '战神', '千金', '总裁', '萌宝', '赘婿'], ['归来', '宠妻', '风云', '之路', '驾到', '传奇', '狂潮', '觉醒', '人生'], 76),
+  },
+]
+
+/** Older titles that only the library, search, rankings and the schedule reach. */
+export const archive: readonly Title[] = archiveKinds.flatMap((kind) => kind.names.map((_, i) => buildTitle(kind, i)))
+
+/** The whole catalogue: the headline titles first, then the back catalogue. */
+export const catalogue: readonly Title[] = [...titles, ...archive]
+
+const byId = new Map(catalogue.map((t) => [t.vod_id, t]))
 
 export function findTitle(id: number): Title | undefined {
   return byId.get(id)

@@ -51,6 +51,8 @@ test('the share icon copies the share link with the viewer\'s promotion code', a
 
 test('an error report goes out with the choices, the text and an uploaded picture', async ({ page, server }) => {
   const player = await signedIn(page, server)
+  // the 6-second clip would move on to the next episode while the form is filled in
+  await player.locator('video').evaluate((v: HTMLVideoElement) => v.pause())
   await bar(player).getByRole('button', { name: '报错' }).click()
   const form = player.getByRole('dialog', { name: '视频报错' })
   await expect(form).toBeVisible()

@@ -3,6 +3,7 @@ import { commonIcons } from './common'
 import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 import { playerIcons } from './player'
+import { catalogueIcons } from './catalogue'
 import { accountIcons } from './account'
 
 export type { IconShape, IconPart } from './types'
@@ -13,6 +14,7 @@ const registry = {
   ...tabIcons,
   ...homeIcons,
   ...playerIcons,
+  ...catalogueIcons,
   ...accountIcons,
 }
 

@@ -81,6 +81,16 @@ async function fill(page: Page, route: string, fields: Record<string, string>) {
   return form
 }
 
+const tabItem = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
+const openSearch = (page: Page) => tap(topPage(page).locator('.home-bar__search'))
+const openChannels = (page: Page) => tap(topPage(page).getByRole('button', { name: '全部频道' }))
+
+/** A chip of the channel picker, opened from the home tab's menu icon. */
+async function fromChannels(page: Page, chip: string) {
+  await openChannels(page)
+  await tap(topPage(page).getByRole('button', { name: chip, exact: true }))
+}
+
 // a 1 × 1 PNG
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -201,6 +211,43 @@ export const table: WalkRow[] = [
       await form.locator('.update-item--empty').click()
       await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: PICTURE })
     },
+    always: ['nullbody', 'wrongshapes'],
+  },
+  // catalogue: the library and schedule tabs, search, the channel picker, rankings, topics and title lists
+  { endpoint: 'library', page: 'pages/library/index', start: 'home', act: (page) => tap(tabItem(page, '片库')), always: ['nullentries', 'wrongshapes'] },
+  { endpoint: 'recently_public', page: 'pages/schedule/index', start: 'home', act: (page) => tap(tabItem(page, '上新')), always: ['nullentries', 'wrongtypes'] },
+  {
+    endpoint: 'pre_order',
+    page: 'pages/schedule/index',
+    start: 'home',
+    signedIn: true,
+    act: async (page) => {
+      await tap(tabItem(page, '上新'))
+      await tap(topPage(page).locator('.schedule-card__button').first())
+    },
+    always: ['nullbody'],
+  },
+  { endpoint: 'search_quick', page: 'pages/index/search', start: 'home', act: openSearch, always: ['nullentries', 'wrongshapes'] },
+  {
+    endpoint: 'search',
+    page: 'pages/index/search',
+    start: 'home',
+    act: async (page) => {
+      await openSearch(page)
+      await topPage(page).getByPlaceholder('输入剧名～').fill('神医')
+      await topPage(page).getByRole('button', { name: '搜一下' }).click()
+    },
+    always: ['nullentries', 'wrongtypes'],
+  },
+  { endpoint: 'home_topic', page: 'pages/index/labelView', start: 'home', act: openChannels, always: ['nullentries', 'wrongshapes'] },
+  { endpoint: 'home_topic_detail', page: 'pages/index/labelDetail', start: 'home', act: (page) => fromChannels(page, '金庸武侠'), always: ['nullbody', 'wrongshapes'] },
+  { endpoint: 'hot_cates', page: 'pages/index/rankView', start: 'home', act: (page) => fromChannels(page, '榜单'), always: ['nullentries'] },
+  { endpoint: 'hot_rankings', page: 'pages/index/rankView', start: 'home', act: (page) => fromChannels(page, '榜单'), always: ['nullentries', 'wrongtypes'] },
+  {
+    endpoint: 'home_recommend',
+    page: 'pages/index/topicView',
+    start: 'home',
+    act: (page) => tap(topPage(page).locator('.section', { hasText: '口碑佳作' }).getByRole('button', { name: '更多内容' })),
     always: ['nullbody', 'wrongshapes'],
   },
 

@@ -1,0 +1,174 @@
+import { computed, ref, shallowRef } from 'vue'
+import { listOf } from '@/common/lists'
+import type { Api } from '@/common/api'
+import { isSessionEnd } from '@/common/api'
+import { LIBRARY_PAGE_SIZE, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
+import { isOk, isRecord, type Vod } from '@/common/types'
+import type { KeyValueStore, Ui } from '@/platform/types'
+import type { LibraryFilters } from '@/components/toptabs'
+
+export const sortOrders = [
+  { title: '最新排序', sort: 'Time' },
+  { title: '评分排序', sort: 'Score' },
+  { title: '人气排序', sort: 'Hits' },
+] as const
+
+interface LibraryReply {
+  list?: Vod[]
+  total?: number | string
+}
+
+/**
+ * The library's state and rules. The shown titles stay until the reply to the latest
+ * request replaces them; a reply to an earlier request is dropped.
+ */
+export function useLibrary(deps: {
+  api: Pick<Api, 'request'>
+  ui: Pick<Ui, 'toast'>
+  storage: Pick<KeyValueStore, 'get'>
+  logger?: { log(...args: unknown[]): void }
+  /** Brings the list back to its top when a new page arrives. */
+  toTop?: () => void
+}) {
+  const { api, ui, storage } = deps
+
+  const items = shallowRef<LibraryTab[]>([])
+  const current = ref(0)
+  const typeData = shallowRef<string[]>([])
+  const sortCurrent = ref(0)
+  const requestData = shallowRef<LibraryFilters | null>(null)
+  const currentpage = ref(1)
+  const total = ref(0)
+  const movielist = shallowRef<Vod[]>([])
+  const isRefresh = ref(false)
+  const failed = ref(false)
+  /** The chosen category has no filter record: nothing to ask for. */
+  const unfiltered = ref(false)
+  const answered = ref(false)
+  let generation = 0
+
+  const pages = computed(() => pageCount(total.value, LIBRARY_PAGE_SIZE))
+  const isShort = computed(() => items.value[current.value]?.title === '短剧')
+  const showEmpty = computed(() => answered.value && !isRefresh.value && !failed.value && !movielist.value.length)
+
+  function readTabs() {
+    const stored = storage.get('items')
+    items.value = listOf(stored).filter(isRecord) as LibraryTab[]
+  }
+
+  function request() {
+    const mine = ++generation
+    isRefresh.value = true
+    failed.value = false
+    const tab = items.value[current.value]
+    const fields = {
+      Page: currentpage.value,
+      Limit: LIBRARY_PAGE_SIZE,
+      Tab: tab?.title ?? '',
+      Sort: sortOrders[sortCurrent.value].sort,
+      ...(requestData.value ?? {}),
+    }
+    return api.request<LibraryReply>('library', fields).then(
+      (reply) => {
+        if (mine !== generation) return
+        if (!isOk(reply)) {
+          toastRefusal(ui, reply)
+          movielist.value = []
+          failed.value = true
+          return
+        }
+        const data = reply.data ?? {}
+        movielist.value = listOf(data.list).filter(isRecord) as Vod[]
+        total.value = Number(data.total) || 0
+        isRefresh.value = false
+        answered.value = true
+        deps.toTop?.()
+      },
+      (failure) => {
+        if (mine !== generation) return
+        deps.logger?.log('library failed', failure)
+        movielist.value = []
+        failed.value = !isSessionEnd(failure)
+      },
+    )
+  }
+
+  /** Back to page 1 of the current top tab with the filters as they stand. */
+  function firstPage() {
+    currentpage.value = 1
+    if (unfiltered.value) return
+    void request()
+  }
+
+  function show() {
+    if (movielist.value.length) return
+    readTabs()
+    typeData.value = categoriesOf(items.value[current.value])
+    requestData.value = null
+    unfiltered.value = false
+    firstPage()
+  }
+
+  function selectTab(index: number) {
+    if (index === current.value) return
+    current.value = index
+    typeData.value = categoriesOf(items.value[index])
+    requestData.value = null
+    unfiltered.value = false
+    firstPage()
+  }
+
+  function onFilters(filters: LibraryFilters) {
+    requestData.value = filters
+    unfiltered.value = false
+    firstPage()
+  }
+
+  /** A category without a filter record shows nothing rather than the titles of the one before. */
+  function onUnfiltered() {
+    generation++
+    unfiltered.value = true
+    movielist.value = []
+    total.value = 0
+    currentpage.value = 1
+    isRefresh.value = false
+    failed.value = false
+    answered.value = true
+  }
+
+  function selectSort(index: number) {
+    sortCurrent.value = index
+    firstPage()
+  }
+
+  function goToPage(target: number) {
+    const step = pageStep(target, currentpage.value, total.value, LIBRARY_PAGE_SIZE)
+    if (step.kind === 'toast') ui.toast(step.text, { icon: 'none' })
+    if (step.kind !== 'open') return
+    currentpage.value = step.page
+    void request()
+  }
+
+  return {
+    items,
+    current,
+    typeData,
+    sortCurrent,
+    requestData,
+    currentpage,
+    total,
+    pages,
+    movielist,
+    isRefresh,
+    failed,
+    showEmpty,
+    isShort,
+    show,
+    selectTab,
+    onFilters,
+    onUnfiltered,
+    selectSort,
+    goToPage,
+    retry: () => void request(),
+  }
+}
