@@ -287,10 +287,10 @@ test('profile changes and the avatar upload under every fault kind', async ({ pa
     page,
     server,
     'modify',
-    async () => {
-      // "missing" is a success without a record: the page goes back a second later
-      if (await modify.count()) await expect(modify.getByLabel('邮箱地址')).toHaveValue('walker@example.com')
-      else await settings.getByRole('button', { name: '安全邮箱' }).click()
+    async (kind) => {
+      await expect(modify.getByLabel('邮箱地址')).toHaveValue('walker@example.com')
+      // "missing", the last kind, is a success without a record: the page goes back a second later
+      if (kind === 'missing') await expect(modify).toHaveCount(0)
     },
     () => modify.getByRole('button', { name: '确认修改' }).click(),
     true,
