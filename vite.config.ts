@@ -84,21 +84,25 @@ function precacheShell(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir
     },
-    generateBundle(_options, bundle) {
-      const shell = (file: string) => file.startsWith('assets/') || file.startsWith('static/')
-      const contents = new Map<string, string | Uint8Array>()
-      for (const [file, item] of Object.entries(bundle)) contents.set(file, item.type === 'chunk' ? item.code : item.source)
-      for (const file of publicDir ? filesUnder(publicDir) : []) contents.set(file, readFileSync(join(publicDir, file)))
-      const files = [...contents.keys()].filter(shell).sort()
-      const list = ['./', ...files]
-      // a picture replaced under the same name must reach installed apps too
-      const digest = createHash('sha256')
-      for (const file of files) digest.update(file).update(contents.get(file)!)
-      const version = digest.digest('hex').slice(0, 12)
-      const source = readFileSync(template, 'utf8')
-        .replace('const PRECACHE = []', `const PRECACHE = ${JSON.stringify(list)}`)
-        .replace("const CACHE = 'shell'", `const CACHE = 'shell-${version}'`)
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source })
+    // after Vite has dropped the script stubs of style-only chunks, which are never written
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const shell = (file: string) => file.startsWith('assets/') || file.startsWith('static/')
+        const contents = new Map<string, string | Uint8Array>()
+        for (const [file, item] of Object.entries(bundle)) contents.set(file, item.type === 'chunk' ? item.code : item.source)
+        for (const file of publicDir ? filesUnder(publicDir) : []) contents.set(file, readFileSync(join(publicDir, file)))
+        const files = [...contents.keys()].filter(shell).sort()
+        const list = ['./', ...files]
+        // a picture replaced under the same name must reach installed apps too
+        const digest = createHash('sha256')
+        for (const file of files) digest.update(file).update(contents.get(file)!)
+        const version = digest.digest('hex').slice(0, 12)
+        const source = readFileSync(template, 'utf8')
+          .replace('const PRECACHE = []', `const PRECACHE = ${JSON.stringify(list)}`)
+          .replace("const CACHE = 'shell'", `const CACHE = 'shell-${version}'`)
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source })
+      },
     },
   }
 }

@@ -44,7 +44,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/collect', title: '我的收藏', component: blank },
   { path: 'pages/mine/appointment', title: '预约追剧', component: blank },
   { path: 'pages/mine/lost', title: '防失联', component: blank },
-  { path: 'pages/mine/gift', title: '礼品兑换', component: blank },
+  { path: 'pages/mine/gift', title: '礼品兑换', component: () => import('@/pages/mine/gift.vue') },
   { path: 'pages/mine/help', title: null, component: blank },
   { path: 'pages/mine/history', title: '最近观看', component: blank },
   { path: 'pages/mine/requre', title: '在线求片', component: blank },

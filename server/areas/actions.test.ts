@@ -58,9 +58,9 @@ describe('signed-in checks', () => {
 })
 
 describe('get_channel_code', () => {
-  it("sends the user's promotion code, and an empty one when signed out", async () => {
-    expect((await call(channelCode, {}, alice)).data).toEqual({ user_channel_code: 'VM20001' })
-    expect((await call(channelCode, {})).data).toEqual({ user_channel_code: '' })
+  it("sends the user's promotion code and invited count, and an empty code when signed out", async () => {
+    expect((await call(channelCode, {}, alice)).data).toEqual({ user_channel_code: 'VM20001', channel_count: 0 })
+    expect((await call(channelCode, {})).data).toEqual({ user_channel_code: '', channel_count: 0 })
   })
 })
 

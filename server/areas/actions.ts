@@ -1,6 +1,7 @@
 import type { Area, EndpointRequest, EndpointResult } from '../contract'
 import { findTitle, type Title } from '../data/catalogue'
 import { interactions } from '../data/interactions'
+import { invitedCount } from '../data/rewards'
 import { boolField, intField, isResult, nowSeconds, ok, refuse, signedIn } from '../data/replies'
 
 function titleOf(req: EndpointRequest): Title | EndpointResult {
@@ -31,7 +32,8 @@ function preOrder(req: EndpointRequest): EndpointResult {
 
 /** Signed-out viewers share the bare link, so they get an empty code rather than a refusal. */
 function channelCode(req: EndpointRequest): EndpointResult {
-  return { code: 1, msg: '获取成功', data: { user_channel_code: req.user?.user_channel_code ?? '' }, plain: true }
+  const user = req.user
+  return { code: 1, msg: '获取成功', data: { user_channel_code: user?.user_channel_code ?? '', channel_count: user ? invitedCount(user) : 0 }, plain: true }
 }
 
 function feedback(req: EndpointRequest): EndpointResult {

@@ -1,4 +1,4 @@
-import type { HttpReply, HttpRequest, HttpUpload, KeyValueStore, Platform, WindowInfo } from './types'
+import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, Platform, WindowInfo } from './types'
 import { isOpenableAddress } from './browser'
 import { createFakePicker } from './picker'
 
@@ -23,6 +23,8 @@ export interface FakePlatform extends Platform {
   opened: string[]
   copied: string[]
   saved: string[]
+  /** Every layout handed to the drawing surface, in order. */
+  drawn: Drawing[]
   sent: Array<HttpRequest | HttpUpload>
   logs: unknown[][]
   setHandler(handler: FakeHandler): void
@@ -55,6 +57,7 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
     opened: [],
     copied: [],
     saved: [],
+    drawn: [],
     sent: [],
     logs: [],
     analyticsCalls: [],
@@ -123,6 +126,12 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
     album: {
       async savePicture(_blob, fileName) {
         fake.saved.push(fileName)
+      },
+    },
+    canvas: {
+      async draw(drawing, options) {
+        fake.drawn.push(drawing)
+        return { blob: new Blob(['picture'], { type: options.type }), url: `blob:drawing-${fake.drawn.length}`, release: () => {} }
       },
     },
     attribution: {

@@ -38,8 +38,9 @@ export function createWebPlatform(version: string): Platform {
     clipboard: createWebClipboard(),
     browser: createWebBrowser(logger),
     album: createWebAlbum(),
-    // the picture picker is only needed once a user attaches a picture
+    // the picture picker is only needed once a user attaches a picture, the drawing surface once a poster is drawn
     picker: { pickImage: (options) => import('./picker').then((m) => m.createWebPicker().pickImage(options)) },
+    canvas: { draw: (drawing, options) => import('./canvas').then((m) => m.createWebCanvas().draw(drawing, options)) },
     attribution: createLaunchAddressAttribution(window.location.search),
     analytics: createNullAnalytics(),
     logger,

@@ -2,6 +2,7 @@
 // shell) only through these interfaces; tests use the in-memory fakes.
 
 import type { ImagePicker } from './picker'
+import type { Canvas } from './canvas'
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue } | object
 
@@ -119,6 +120,8 @@ export interface Album {
   savePicture(blob: Blob, fileName: string): Promise<void>
 }
 
+export type { Canvas, Drawing, DrawItem, DrawnPicture } from './canvas'
+
 export interface Logger {
   log(...args: unknown[]): void
   error(...args: unknown[]): void
@@ -132,6 +135,7 @@ export interface Platform {
   clipboard: Clipboard
   browser: Browser
   album: Album
+  canvas: Canvas
   picker: ImagePicker
   attribution: Attribution | null
   analytics: Analytics

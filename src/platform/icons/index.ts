@@ -4,6 +4,7 @@ import { homeIcons } from './home'
 import { tabIcons } from './tabs'
 import { playerIcons } from './player'
 import { catalogueIcons } from './catalogue'
+import { rewardIcons } from './rewards'
 import { accountIcons } from './account'
 
 export type { IconShape, IconPart } from './types'
@@ -15,6 +16,7 @@ const registry = {
   ...homeIcons,
   ...playerIcons,
   ...catalogueIcons,
+  ...rewardIcons,
   ...accountIcons,
 }
 

@@ -7,20 +7,17 @@ import { expect, playerPage, topPage } from './walk'
 
 export type FaultKind = Fault['kind']
 
-/**
- * Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane,
- * or the page `opens` names, followed from a launch pop-up on the home tab.
- */
-export type Start = 'launch' | 'home' | 'player' | 'discussion' | 'linked'
+/** Where the cell starts: the launch alone, the home tab, the movie player or its "讨论" pane, or the row's `path` opened from a launch pop-up. */
+export type Start = 'launch' | 'home' | 'player' | 'discussion' | 'page'
 
 export interface WalkRow {
   endpoint: string
   page: string
   start: Start
+  /** The page a `page` start opens, e.g. "/pages/mine/agent". */
+  path?: string
   /** A signed-in member (the actions check sign-in first). */
   signedIn?: boolean
-  /** With start "linked": the page path the launch pop-up opens. */
-  opens?: string
   /** What the user does once there to make the page call the endpoint. */
   act?: (page: Page) => Promise<void>
   /** The fault kinds that apply, when not every kind of a reply. */
@@ -89,6 +86,13 @@ const openChannels = (page: Page) => tap(topPage(page).getByRole('button', { nam
 async function fromChannels(page: Page, chip: string) {
   await openChannels(page)
   await tap(topPage(page).getByRole('button', { name: chip, exact: true }))
+}
+
+/** Fills the inputs of the top page with `values`, in order, and taps `button`. */
+async function fillAndTap(page: Page, values: string[], button: string) {
+  const inputs = topPage(page).locator('input')
+  for (const [i, value] of values.entries()) await inputs.nth(i).fill(value)
+  await tap(topPage(page).getByRole('button', { name: button, exact: true }))
 }
 
 // a 1 × 1 PNG
@@ -255,16 +259,16 @@ export const table: WalkRow[] = [
   {
     endpoint: 'loginMobile',
     page: 'pages/mine/login',
-    start: 'linked',
-    opens: '/pages/mine/login',
+    start: 'page',
+    path: '/pages/mine/login',
     act: async (page) => tap((await fill(page, 'login', { 手机号: '13800138000', 验证码: '123456' })).getByRole('button', { name: '确认' })),
     always: ['nullbody', 'wrongtypes'],
   },
   {
     endpoint: 'login',
     page: 'pages/mine/login',
-    start: 'linked',
-    opens: '/pages/mine/login',
+    start: 'page',
+    path: '/pages/mine/login',
     act: async (page) => {
       await tap(accountPage(page, 'login').getByRole('tab', { name: '账号密码登录' }))
       await tap((await fill(page, 'login', { 用户名: 'demo01', 密码: 'demo123456' })).getByRole('button', { name: '确认' }))
@@ -274,16 +278,16 @@ export const table: WalkRow[] = [
   {
     endpoint: 'getCode',
     page: 'pages/mine/login',
-    start: 'linked',
-    opens: '/pages/mine/login',
+    start: 'page',
+    path: '/pages/mine/login',
     act: async (page) => tap((await fill(page, 'login', { 手机号: '13800138000' })).getByRole('button', { name: '获取验证码' })),
     always: ['nullbody'],
   },
   {
     endpoint: 'register',
     page: 'pages/mine/register',
-    start: 'linked',
-    opens: '/pages/mine/register',
+    start: 'page',
+    path: '/pages/mine/register',
     act: async (page) => {
       await tap(accountPage(page, 'register').getByRole('tab', { name: '使用账号注册' }))
       const form = await fill(page, 'register', { 用户名: 'walker01', 设置密码: 'walk-pass', 确认密码: 'walk-pass' })
@@ -294,8 +298,8 @@ export const table: WalkRow[] = [
   {
     endpoint: 'resetPassword',
     page: 'pages/mine/forget',
-    start: 'linked',
-    opens: '/pages/mine/forget',
+    start: 'page',
+    path: '/pages/mine/forget',
     act: async (page) => {
       const form = await fill(page, 'forget', { 手机号: '13800138000', 验证码: '123456', 设置密码: 'brand-new-1', 确认密码: 'brand-new-1' })
       await tap(form.getByRole('button', { name: '确认' }))
@@ -305,8 +309,8 @@ export const table: WalkRow[] = [
   {
     endpoint: 'modify',
     page: 'pages/mine/modify',
-    start: 'linked',
-    opens: '/pages/mine/modify?type=1',
+    start: 'page',
+    path: '/pages/mine/modify?type=1',
     signedIn: true,
     // the member's own nickname again: a change that goes through leaves the stored record as it was,
     // and the page goes back a second later, which the cell waits out
@@ -319,8 +323,8 @@ export const table: WalkRow[] = [
   {
     endpoint: 'email_code',
     page: 'pages/mine/modify',
-    start: 'linked',
-    opens: '/pages/mine/modify?type=4',
+    start: 'page',
+    path: '/pages/mine/modify?type=4',
     signedIn: true,
     act: async (page) => tap((await fill(page, 'modify', { 邮箱地址: 'walker@example.com' })).getByRole('button', { name: '获取验证码' })),
     always: ['nullbody'],
@@ -328,8 +332,8 @@ export const table: WalkRow[] = [
   {
     endpoint: 'upload',
     page: 'pages/mine/setting',
-    start: 'linked',
-    opens: '/pages/mine/setting',
+    start: 'page',
+    path: '/pages/mine/setting',
     signedIn: true,
     outsideClient: true,
     act: async (page) => {
@@ -340,5 +344,44 @@ export const table: WalkRow[] = [
     // null list entries leave the upload's path as it was: the avatar changes, as it should
     kinds: replyKinds.filter((kind) => kind !== 'nullentries'),
     always: ['nullbody', 'wrongshapes'],
+  },
+
+  // rewards
+  {
+    endpoint: 'get_channel_code',
+    page: 'pages/mine/agent',
+    start: 'page',
+    path: '/pages/mine/agent',
+    signedIn: true,
+    act: (page) => tap(topPage(page).getByRole('button', { name: '保存图片' })),
+    always: ['nullbody', 'wrongtypes', 'session'],
+  },
+  {
+    endpoint: 'promocode',
+    page: 'pages/mine/promcode',
+    start: 'page',
+    path: '/pages/mine/promcode',
+    signedIn: true,
+    act: (page) => fillAndTap(page, ['VM10001'], '确认'),
+    always: ['nullbody', 'refuse'],
+  },
+  { endpoint: 'points_view', page: 'pages/mine/earn', start: 'page', path: '/pages/mine/earn', signedIn: true, always: ['wrongtypes', 'wrongshapes', 'nullentries'] },
+  {
+    endpoint: 'cash',
+    page: 'pages/mine/withdrawal',
+    start: 'page',
+    path: '/pages/mine/withdrawal',
+    signedIn: true,
+    act: (page) => fillAndTap(page, ['100', 'pay@example.com', '张三'], '确认提现'),
+    always: ['nullbody', 'empty500'],
+  },
+  {
+    endpoint: 'use_card_code',
+    page: 'pages/mine/gift',
+    start: 'page',
+    path: '/pages/mine/gift',
+    signedIn: true,
+    act: (page) => fillAndTap(page, ['GIFT2026', '888888'], '确定'),
+    always: ['wrongtypes', 'nullbody'],
   },
 ]

@@ -20,8 +20,9 @@ const seeded = {
 async function launch(page: Page, server: DemoServer, row: WalkRow) {
   const session = row.signedIn ? await server.login(3) : null
   const store = { ...seeded, ...(session ? { Token: session.token, userInfo: session.userInfo } : {}) }
-  const link = row.opens ? [{ image_url: '/media/splash/1.svg', action: '', payload: row.opens }] : []
-  await server.override('init', { merge: { startpages: [], popBanners: link, popIconBanners: [] } })
+  // a page of its own is reached from a launch pop-up that points to it
+  const popBanners = row.start === 'page' ? [{ image_url: '', title: '活动', action: 'page', payload: row.path }] : []
+  await server.override('init', { merge: { startpages: [], popBanners, popIconBanners: [] } })
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -41,9 +42,13 @@ async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
     return
   }
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
-  if (row.start === 'linked') {
-    await page.locator('.launch-ad').getByRole('img', { name: '广告' }).click()
-    await expect(page.locator(`[data-route="${row.page}"]`)).toBeVisible()
+  if (row.start === 'page') {
+    await page.locator('.launch-ad__box img').click()
+    const reached = page.locator(`[data-route="${row.path!.slice(1).split("?")[0]}"]`)
+    if (kind === 'session') {
+      await page.waitForTimeout(1000)
+      if (!(await reached.isVisible())) return expect(homeTab(page)).toBeVisible()
+    } else await expect(reached).toBeVisible()
   } else if (row.start !== 'home') {
     if (kind === 'session') {
       await continueLastTitle(page).catch(() => undefined)

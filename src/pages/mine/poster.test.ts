@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { invitationPoster } from './poster'
+
+const rpx = (n: number) => n / 2
+const poster = (over: Partial<Parameters<typeof invitationPoster>[0]> = {}) =>
+  invitationPoster({ link: 'https://s.example/?sharecode=A1', forever: 'kivo.example', channel: 'hi@kivo.example', rpx, width: 375, ...over })
+
+describe('the invitation poster', () => {
+  it('holds the QR code of the link 10 rpx inside a centred white square of 300 rpx, 15 px under the logo row', () => {
+    const { items, background } = poster()
+    expect(background).toBe('#16151A')
+    const logo = items.find((i) => i.kind === 'image')!
+    expect(logo).toMatchObject({ src: '/static/logo.png', width: 110, height: 45 })
+    const square = items.find((i) => i.kind === 'box')!
+    const qr = items.find((i) => i.kind === 'qr')!
+    expect(square).toMatchObject({ width: 150, height: 150, color: '#ffffff', x: (375 - 150) / 2 })
+    expect(qr).toMatchObject({ text: 'https://s.example/?sharecode=A1', size: 140, x: square.x + 5, y: square.y + 5 })
+    expect(logo.y + logo.height).toBeLessThanOrEqual(square.y - 15)
+  })
+
+  it('leaves the address and e-mail lines empty without the address block', () => {
+    const texts = poster({ forever: '', channel: '' }).items.flatMap((i) => (i.kind === 'text' ? [i.text] : []))
+    expect(texts).toContain('')
+    expect(texts).toContain('官方邮箱：\u2068\u2069')
+  })
+})
