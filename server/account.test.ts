@@ -117,3 +117,67 @@ describe('self', () => {
     expect(data).not.toHaveProperty('useinfo')
   })
 })
+
+describe('email_code', () => {
+  it('answers for a valid address only', async () => {
+    expect(await post('email_code', { Email: 'fan@example.com', Type: '1' })).toEqual({ code: 1, msg: '验证码已发送' })
+    expect(await post('email_code', { Email: 'fan@example', Type: '1' })).toEqual({ code: 0, msg: '邮箱格式不正确' })
+  })
+})
+
+describe('resetPassword', () => {
+  const reset = (fields: Record<string, string>) =>
+    post('resetPassword', { Mobile: demoPhone, Verify: demoSmsCode(), Password: 'fresh-pass', Password2: 'fresh-pass', ...fields })
+
+  it('sets the new password of the account bound to the phone; the old one no longer signs in', async () => {
+    expect(await reset({})).toEqual({ code: 1, msg: '密码重置成功' })
+    expect((await post('login', { UserName: 'demo01', Password: 'fresh-pass' })).code).toBe(1)
+    expect(await post('login', { UserName: 'demo01', Password: demoPassword() })).toEqual({ code: 0, msg: '账号或密码错误' })
+  })
+
+  it.each([
+    ['a wrong code', { Verify: '000000' }, '验证码错误'],
+    ['a phone without an account', { Mobile: '13600136000' }, '该手机号未绑定账号'],
+    ['a short password', { Password: '12345', Password2: '12345' }, '密码不能少于6位'],
+    ['different passwords', { Password2: 'other-pass' }, '两次密码不一样'],
+  ])('refuses %s and keeps the old password', async (_, fields, msg) => {
+    expect(await reset(fields)).toEqual({ code: 0, msg })
+    expect((await post('login', { UserName: 'demo01', Password: demoPassword() })).code).toBe(1)
+  })
+})
+
+describe('modify', () => {
+  async function session(fields: Record<string, string> = { Mobile: '13600136000', Verify: demoSmsCode() }) {
+    return ((await post('loginMobile', fields)).data as SignedIn).token
+  }
+  const userOf = (reply: Envelope) => (reply.data as SignedIn).userInfo
+
+  it('changes one profile item per call and answers the new record', async () => {
+    const token = await session()
+    expect(userOf(await post('modify', { NickName: ' 新昵称 ' }, token)).userNickName).toBe(' 新昵称 ')
+    expect(userOf(await post('modify', { Email: 'fan@example.com', Verify: demoSmsCode() }, token)).userEmail).toBe('fan@example.com')
+    expect(userOf(await post('modify', { UserPortrait: 'uploads/a-1.jpg' }, token)).userPortrait).toBe('uploads/a-1.jpg')
+    expect((await post('modify', { Password: 'secret66', Password2: 'secret66' }, token)).code).toBe(1)
+    expect((await post('login', { UserName: '13600136000', Password: 'secret66' })).code).toBe(1)
+  })
+
+  it('does not change an account name once it is set', async () => {
+    const own = ((await registration({ UserName: 'firstname' })).data as SignedIn).token
+    expect(await post('modify', { UserName: 'othername' }, own)).toEqual({ code: 0, msg: '账号已设置，不能修改' })
+  })
+
+  it.each([
+    ['an empty nickname', { NickName: '' }, '昵称不能为空'],
+    ['a taken phone', { Mobile: demoPhone, Verify: demoSmsCode() }, '该手机号已绑定其他账号'],
+    ['a wrong code', { Email: 'fan@example.com', Verify: '1' }, '验证码错误'],
+    ['different passwords', { Password: 'secret66', Password2: 'secret67' }, '两次密码不一样'],
+    ['an avatar outside the uploads', { UserPortrait: '../etc/passwd' }, '头像地址无效'],
+  ])('refuses %s', async (_, fields, msg) => {
+    expect(await post('modify', fields, await session())).toEqual({ code: 0, msg })
+  })
+
+  it('refuses a signed-out caller, and ends an unknown session', async () => {
+    expect(await post('modify', { NickName: 'x' })).toEqual({ code: 0, msg: '请先登录' })
+    expect((await post('modify', { NickName: 'x' }, 'no-such-token')).code).toBe(2)
+  })
+})

@@ -24,10 +24,10 @@ describe('payload cipher', () => {
 })
 
 describe('endpoint table', () => {
-  it('has 60 distinct paths under the API prefix, each routed with one leading slash', () => {
+  it('has 61 distinct paths under the API prefix, each routed with one leading slash', () => {
     const paths = Object.values(endpointPaths)
-    expect(paths).toHaveLength(60)
-    expect(new Set(paths).size).toBe(60)
+    expect(paths).toHaveLength(61)
+    expect(new Set(paths).size).toBe(61)
     for (const key of endpointKeys) expect(routeOf(key)).toMatch(/^\/addons\/velmo\/app\.php\/[^/]/)
     expect(endpointPaths.home_config_fast.startsWith('/')).toBe(true)
   })

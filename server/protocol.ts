@@ -63,6 +63,7 @@ export const endpointPaths = {
   reportOpen: 'addons/velmo/app.php/tchannel/open',
   promocode: 'addons/velmo/app.php/tuser/bind_channel_code',
   search_quick: 'addons/velmo/app.php/tindex/search_quick',
+  resetPassword: 'addons/velmo/app.php/tuser/reset_password',
 } as const
 
 export type EndpointKey = keyof typeof endpointPaths

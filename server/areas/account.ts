@@ -15,6 +15,8 @@ import {
 
 const phonePattern = /^1[3-9]\d{9}$/
 const accountPattern = /^[A-Za-z0-9]{6,}$/
+const emailPattern = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/
+const MIN_PASSWORD = 6
 
 function signedIn(user: DemoUser, msg: string): EndpointResult {
   return { code: 1, msg, data: { token: createSession(user), userInfo: publicUser(user) } }
@@ -78,6 +80,102 @@ function getCode({ fields }: EndpointRequest): EndpointResult {
   return { code: 1, msg: '验证码已发送' }
 }
 
+// The demo sends no mail: the e-mail code is the demo SMS code too.
+function emailCode({ fields }: EndpointRequest): EndpointResult {
+  if (!emailPattern.test(fields.Email ?? '')) return refuse('邮箱格式不正确')
+  return { code: 1, msg: '验证码已发送' }
+}
+
+function passwordRefusal(fields: Record<string, string>): string | null {
+  const password = fields.Password ?? ''
+  if (password.length < MIN_PASSWORD) return '密码不能少于6位'
+  if (password !== (fields.Password2 ?? '')) return '两次密码不一样'
+  return null
+}
+
+async function resetPassword({ fields }: EndpointRequest): Promise<EndpointResult> {
+  const phone = fields.Mobile ?? ''
+  if (!phonePattern.test(phone)) return refuse('手机号格式不正确')
+  if ((fields.Verify ?? '') !== demoSmsCode()) return refuse('验证码错误')
+  const user = findUserByPhone(phone)
+  if (!user) return refuse('该手机号未绑定账号')
+  const refusal = passwordRefusal(fields)
+  if (refusal) return refuse(refusal)
+  user.password = await hashPassword(fields.Password ?? '')
+  return { code: 1, msg: '密码重置成功' }
+}
+
+type Change = (user: DemoUser, fields: Record<string, string>) => string | null | Promise<string | null>
+
+// One change per call, told by the fields it carries.
+const changes: Array<[field: string, change: Change]> = [
+  [
+    'UserPortrait',
+    (user, { UserPortrait: path }) => {
+      if (!/^uploads\/[\w.-]+$/.test(path)) return '头像地址无效'
+      user.userPortrait = path
+      return null
+    },
+  ],
+  [
+    'NickName',
+    (user, { NickName: name }) => {
+      if (!name.trim()) return '昵称不能为空'
+      if (Array.from(name).length > 16) return '昵称不能超过16个字'
+      user.userNickName = name
+      return null
+    },
+  ],
+  [
+    'UserName',
+    (user, { UserName: name }) => {
+      if (user.userName) return '账号已设置，不能修改'
+      if (!accountPattern.test(name)) return '用户名需为6个以上英文字符或数字'
+      if (findUserByName(name)) return '用户名已存在'
+      user.userName = name
+      return null
+    },
+  ],
+  [
+    'Mobile',
+    (user, { Mobile: phone, Verify: code = '' }) => {
+      if (!phonePattern.test(phone)) return '手机号格式不正确'
+      if (code !== demoSmsCode()) return '验证码错误'
+      const owner = findUserByPhone(phone)
+      if (owner && owner !== user) return '该手机号已绑定其他账号'
+      user.userPhone = phone
+      return null
+    },
+  ],
+  [
+    'Email',
+    (user, { Email: email, Verify: code = '' }) => {
+      if (!emailPattern.test(email)) return '邮箱格式不正确'
+      if (code !== demoSmsCode()) return '验证码错误'
+      user.userEmail = email
+      return null
+    },
+  ],
+  [
+    'Password',
+    async (user, fields) => {
+      const refusal = passwordRefusal(fields)
+      if (refusal) return refusal
+      user.password = await hashPassword(fields.Password ?? '')
+      return null
+    },
+  ],
+]
+
+async function modify({ fields, user }: EndpointRequest): Promise<EndpointResult> {
+  if (!user) return refuse('请先登录')
+  const entry = changes.find(([field]) => field in fields)
+  if (!entry) return refuse('没有要修改的内容')
+  const refusal = await entry[1](user, fields)
+  if (refusal) return refuse(refusal)
+  return { code: 1, msg: '修改成功', data: { userInfo: publicUser(user) } }
+}
+
 function self({ user }: EndpointRequest): EndpointResult {
   const data: Record<string, unknown> = { banners: mineBanners, notices }
   if (user) data.useinfo = publicUser(user)
@@ -85,7 +183,7 @@ function self({ user }: EndpointRequest): EndpointResult {
 }
 
 const account: Area = {
-  endpoints: { login, loginMobile, register, getCode, self },
+  endpoints: { login, loginMobile, register, getCode, email_code: emailCode, resetPassword, modify, self },
   reset,
 }
 

@@ -61,6 +61,8 @@ export const allAPI = {
   reportOpen: P + 'tchannel/open',
   promocode: P + 'tuser/bind_channel_code',
   search_quick: P + 'tindex/search_quick',
+  // the password reset: Mobile, Verify, Password, Password2
+  resetPassword: P + 'tuser/reset_password',
 } as const
 
 export type EndpointKey = keyof typeof allAPI

@@ -25,7 +25,7 @@ function actionsFor(host: ActionHost, answers: Answer[] = [], storage: Record<st
     return answer(req)
   })
   const actions = services.run(() => useTitleActions(host))
-  return { actions, calls, platform, toasts: services.toastTexts }
+  return { actions, calls, platform, toasts: services.toastTexts, route: services.nav.currentRoute }
 }
 
 const title = (fields: Partial<Vod> = {}): Vod => ({ vod_id: 102, type_id: 1, vod_name: '长夜将明', collected: false, collects: 7, pre_order: false, ...fields })
@@ -37,11 +37,12 @@ describe('sign-in comes first', () => {
     ['follow', (a, v) => a.follow(v), '请登录后再进行追剧'],
     ['urge', (a, v) => a.urge(v), '请登录后使用'],
     ['report', (a) => a.mayReport(), '请登录后使用'],
-  ])('%s while signed out toasts %s and sends nothing', async (_name, run, text) => {
-    const { actions, calls, toasts } = actionsFor('moviePlayer', [], { userInfo: { userName: 'no id' } })
+  ])('%s while signed out toasts %s, opens the login page and sends nothing', async (_name, run, text) => {
+    const { actions, calls, toasts, route } = actionsFor('moviePlayer', [], { userInfo: { userName: 'no id' } })
     const vod = title()
     expect(await run(actions, vod)).toBeFalsy()
     expect(toasts()).toEqual([text])
+    expect(route()).toBe('pages/mine/login')
     expect(calls).toEqual([])
     expect(vod).toEqual(title())
   })

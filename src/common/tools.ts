@@ -136,6 +136,9 @@ export function createTools(deps: {
   }
 
   return {
+    /** The stored user record; an empty record when there is none. */
+    storedUser,
+
     isLogin(): boolean {
       return Number(storedUser().userId) > 0
     },

@@ -99,15 +99,21 @@ test('"催更" shows the server\'s answer, first and second time', async ({ page
   expect((await server.log()).filter((r) => r.key === 'urge').map((r) => r.fields.VodId)).toEqual(['157', '157'])
 })
 
-test('signed out, collecting, "报错" and "催更" ask to sign in and send nothing', async ({ page, server }) => {
+test('signed out, collecting, "报错" and "催更" ask to sign in, open the login page and send nothing', async ({ page, server }) => {
   const player = await openTitle(page, server)
-  await bar(player).getByRole('button', { name: /收藏/ }).click()
-  await expect(toast(page, '请登录后再进行收藏')).toBeVisible()
-  await bar(player).getByRole('button', { name: '报错' }).click()
-  await expect(toast(page, '请登录后使用')).toBeVisible()
+  const login = page.locator('[data-route="pages/mine/login"]')
+  for (const [name, prompt] of [
+    [/收藏/, '请登录后再进行收藏'],
+    ['报错', '请登录后使用'],
+    ['催更', '请登录后使用'],
+  ] as const) {
+    await bar(player).getByRole('button', { name }).click()
+    await expect(toast(page, prompt)).toBeVisible()
+    await expect(login).toBeVisible()
+    await login.getByRole('button', { name: '返回' }).click()
+    await expect(login).toHaveCount(0)
+  }
   await expect(player.getByRole('dialog', { name: '视频报错' })).toBeHidden()
-  await bar(player).getByRole('button', { name: '催更' }).click()
-  await expect(toast(page, '请登录后使用')).toBeVisible()
   const keys = (await server.log()).map((r) => r.key)
   for (const key of ['collection_vod', 'feedback', 'urge']) expect(keys).not.toContain(key)
 })

@@ -69,6 +69,7 @@ test('signed out, the thread reads but writing asks to sign in', async ({ page, 
   await pane.getByRole('button', { name: '发评论的人个个都是人才' }).click()
   await write(page, pane, '路过')
   await expect(toast(page, '请登录后再进行评论')).toBeVisible()
+  await expect(page.locator('[data-route="pages/mine/login"]')).toBeVisible()
   expect((await server.log()).some((r) => r.key === 'send_comments')).toBe(false)
   const pages = (await server.log()).filter((r) => r.key === 'get_comments').map((r) => r.fields)
   expect(pages[0]).toMatchObject({ ResourceId: '157', ModeId: '1', Page: '1', pageSize: '20' })

@@ -1,68 +1,49 @@
-import type { Api } from '@/common/api'
 import { isOk, isRecord } from '@/common/types'
+import { NOT_A_PICTURE, uploadPicture, uploadedFile, type UploadDeps } from '@/common/upload'
 import type { HttpReply, Platform } from '@/platform/types'
 import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
-export interface PictureUploadDeps {
-  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders' | 'userId'>
-  platform: Pick<Platform, 'ui' | 'http' | 'logger'>
+export interface PictureUploadDeps extends UploadDeps {
+  platform: UploadDeps['platform'] & Pick<Platform, 'logger'>
 }
 
-const REFUSALS = { type: '只能上传图片文件', size: '图片不能超过5MB' } as const
+const REFUSALS = { type: NOT_A_PICTURE, size: '图片不能超过5MB' } as const
 const UPLOAD_FAILED = '上传失败请稍后重试'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
 }
 
-/** The `data` of an upload reply, deciphered when it came as text; undefined when it cannot be read. */
-export function uploadData(api: Pick<Api, 'decrypt'>, logger: Platform['logger'], data: unknown): unknown {
-  if (typeof data !== 'string') return data
-  try {
-    return JSON.parse(api.decrypt(data))
-  } catch (reason) {
-    logger.log('the upload reply could not be deciphered', reason)
-    return undefined
-  }
-}
-
 /** Picks one picture and uploads it; resolves with its server path, or '' when nothing was added. */
 export function createPictureUpload(deps: PictureUploadDeps) {
   const { api, platform } = deps
-  const { ui, http, logger } = platform
+  const { ui, logger } = platform
 
   async function send(file: Blob, fileName: string): Promise<string> {
-    ui.showLoading('图片上传中')
+    let reply: HttpReply
     try {
-      let reply: HttpReply
-      try {
-        reply = await http.upload({
-          url: api.getRequestUrl('upload'),
-          file,
-          fileName,
-          name: 'file',
-          fields: { UserId: String(api.userId()) },
-          headers: api.sessionHeaders(),
-        })
-      } catch (reason) {
-        logger.log('upload failed', reason)
-        ui.toast(UPLOAD_FAILED, { icon: 'none' })
-        return ''
-      }
-      const envelope = reply.data
-      if (!isRecord(envelope)) {
-        logger.log('the upload answered no envelope', reply.status)
-        return ''
-      }
-      if (!isOk(envelope)) return ''
-      const data = uploadData(api, logger, envelope.data)
-      if (data === undefined && envelope.data !== undefined) return ''
-      if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
-      // a reply without a path would only leave a blank slot
-      return isRecord(data) ? text(data.file) : ''
-    } finally {
-      ui.hideLoading()
+      reply = await uploadPicture(deps, file, fileName)
+    } catch (reason) {
+      logger.log('upload failed', reason)
+      ui.toast(UPLOAD_FAILED, { icon: 'none' })
+      return ''
     }
+    const envelope = reply.data
+    if (!isRecord(envelope)) {
+      logger.log('the upload answered no envelope', reply.status)
+      return ''
+    }
+    if (!isOk(envelope)) return ''
+    let path: string
+    try {
+      path = uploadedFile(api, envelope.data)
+    } catch (reason) {
+      logger.log('the upload reply could not be deciphered', reason)
+      return ''
+    }
+    if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
+    // a reply without a path would only leave a blank slot
+    return path
   }
 
   return async function pickAndUpload(picker: ImagePicker): Promise<string> {

@@ -57,13 +57,16 @@ describe('the 我的 page', () => {
     document.body.innerHTML = ''
   })
 
-  it('signed out, sends every sign-in cell away with its own toast and opens help and the app list', async () => {
+  it('signed out, sends every sign-in cell to the login page with its own toast, and opens help and the app list', async () => {
     const mine = openMine()
     await mine.show()
     expect(mine.page().text()).toContain('未登录')
     for (const title of ['我的收藏', '预约追剧', '评论', '我的下载', '在线求片', '填写推广码', '礼品兑换']) {
       await mine.tap(title)
       expect(mine.lastToast()).toBe('请登录后再进入' + title)
+      expect(mine.nav.currentRoute()).toBe('pages/mine/login')
+      mine.nav.back()
+      await vi.advanceTimersByTimeAsync(400)
       expect(mine.nav.currentRoute()).toBe('pages/mine/index')
     }
     await mine.tap('帮助')

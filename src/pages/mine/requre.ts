@@ -3,7 +3,7 @@ import type { Api } from '@/common/api'
 import { isOk, isRecord } from '@/common/types'
 import { pictureRefusal } from '@/platform/picker'
 import type { Platform } from '@/platform/types'
-import { uploadData } from '@/components/feedback/upload'
+import { NOT_A_PICTURE, uploadPicture, uploadedFile } from '@/common/upload'
 
 export const FILM_PICTURE_BYTES = 500000
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -11,7 +11,7 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 /** The film request: a text and one uploaded picture, both required. */
 export function useFilmRequest(deps: { api: Api; platform: Platform }) {
   const { api, platform } = deps
-  const { ui, http, logger } = platform
+  const { ui, logger } = platform
   const content = ref('')
   const pics = ref('')
 
@@ -25,34 +25,29 @@ export function useFilmRequest(deps: { api: Api; platform: Platform }) {
     }
     if (!picked) return
     if (pictureRefusal(picked.file, picked.name) === 'type') {
-      ui.toast('只能上传图片文件', { icon: 'none' })
+      ui.toast(NOT_A_PICTURE, { icon: 'none' })
       return
     }
     if (picked.file.size > FILM_PICTURE_BYTES) {
       ui.toast('请选择小于500KB的图片', { icon: 'none' })
       return
     }
-    ui.showLoading('图片上传中')
     let reply
     try {
-      reply = await http.upload({
-        url: api.getRequestUrl('upload'),
-        file: picked.file,
-        fileName: picked.name,
-        name: 'file',
-        fields: { UserId: String(api.userId()) },
-        headers: api.sessionHeaders(),
-      })
+      reply = await uploadPicture({ api, platform }, picked.file, picked.name)
     } catch (reason) {
       logger.log('upload failed', reason)
       ui.toast('upload failed', { icon: 'none' })
       return
-    } finally {
-      ui.hideLoading()
     }
     const envelope = isRecord(reply.data) ? reply.data : {}
-    const data = uploadData(api, logger, envelope.data)
-    pics.value = isOk(envelope) && isRecord(data) ? text(data.file) : ''
+    let path = ''
+    try {
+      path = uploadedFile(api, envelope.data)
+    } catch (reason) {
+      logger.log('the upload reply could not be deciphered', reason)
+    }
+    pics.value = isOk(envelope) ? path : ''
     if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
   }
 

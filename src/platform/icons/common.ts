@@ -22,6 +22,7 @@ export const commonIcons = {
   remove: stroked('0 0 12 12', 1.8, 'M2 2l8 8M10 2l-8 8'),
   star: stroked('0 0 24 24', 1.8, STAR),
   starFilled: layered('0 0 24 24', { d: STAR, stroke: 1.8, fill: 1 }),
+  eye: stroked('0 0 24 24', 1.8, 'M2.5 12S6 5.5 12 5.5 21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12Z', 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z'),
   heart: stroked('0 0 24 24', 1.8, HEART),
   heartFilled: layered('0 0 24 24', { d: HEART, stroke: 1.8, fill: 1 }),
   commentBubble: stroked('0 0 24 24', 1.8, BUBBLE),

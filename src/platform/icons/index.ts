@@ -6,6 +6,7 @@ import { playerIcons } from './player'
 import { mineIcons } from './mine'
 import { catalogueIcons } from './catalogue'
 import { rewardIcons } from './rewards'
+import { accountIcons } from './account'
 
 export type { IconShape, IconPart } from './types'
 
@@ -18,6 +19,7 @@ const registry = {
   ...mineIcons,
   ...catalogueIcons,
   ...rewardIcons,
+  ...accountIcons,
 }
 
 export type IconName = keyof typeof registry

@@ -98,6 +98,14 @@ async function fillFilmRequest(page: Page) {
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PICTURE })
 }
 
+const accountPage = (page: Page, route: string) => page.locator(`[data-route="pages/mine/${route}"]`)
+
+async function fill(page: Page, route: string, fields: Record<string, string>) {
+  const form = accountPage(page, route)
+  for (const [label, text] of Object.entries(fields)) await form.getByLabel(label, { exact: true }).fill(text)
+  return form
+}
+
 const tabItem = (page: Page, text: string) => page.locator('.tab-bar__item', { hasText: text })
 const openSearch = (page: Page) => tap(topPage(page).locator('.home-bar__search'))
 const openChannels = (page: Page) => tap(topPage(page).getByRole('button', { name: '全部频道' }))
@@ -272,6 +280,97 @@ export const table: WalkRow[] = [
     page: 'pages/index/topicView',
     start: 'home',
     act: (page) => tap(topPage(page).locator('.section', { hasText: '口碑佳作' }).getByRole('button', { name: '更多内容' })),
+    always: ['nullbody', 'wrongshapes'],
+  },
+
+  // account pages
+  {
+    endpoint: 'loginMobile',
+    page: 'pages/mine/login',
+    start: 'page',
+    path: '/pages/mine/login',
+    act: async (page) => tap((await fill(page, 'login', { 手机号: '13800138000', 验证码: '123456' })).getByRole('button', { name: '确认' })),
+    always: ['nullbody', 'wrongtypes'],
+  },
+  {
+    endpoint: 'login',
+    page: 'pages/mine/login',
+    start: 'page',
+    path: '/pages/mine/login',
+    act: async (page) => {
+      await tap(accountPage(page, 'login').getByRole('tab', { name: '账号密码登录' }))
+      await tap((await fill(page, 'login', { 用户名: 'demo01', 密码: 'demo123456' })).getByRole('button', { name: '确认' }))
+    },
+    always: ['nullbody', 'wrongshapes'],
+  },
+  {
+    endpoint: 'getCode',
+    page: 'pages/mine/login',
+    start: 'page',
+    path: '/pages/mine/login',
+    act: async (page) => tap((await fill(page, 'login', { 手机号: '13800138000' })).getByRole('button', { name: '获取验证码' })),
+    always: ['nullbody'],
+  },
+  {
+    endpoint: 'register',
+    page: 'pages/mine/register',
+    start: 'page',
+    path: '/pages/mine/register',
+    act: async (page) => {
+      await tap(accountPage(page, 'register').getByRole('tab', { name: '使用账号注册' }))
+      const form = await fill(page, 'register', { 用户名: 'walker01', 设置密码: 'walk-pass', 确认密码: 'walk-pass' })
+      await tap(form.getByRole('button', { name: '注册' }))
+    },
+    always: ['nullbody', 'missing'],
+  },
+  {
+    endpoint: 'resetPassword',
+    page: 'pages/mine/forget',
+    start: 'page',
+    path: '/pages/mine/forget',
+    act: async (page) => {
+      const form = await fill(page, 'forget', { 手机号: '13800138000', 验证码: '123456', 设置密码: 'brand-new-1', 确认密码: 'brand-new-1' })
+      await tap(form.getByRole('button', { name: '确认' }))
+    },
+    always: ['nullbody', 'wrongtypes'],
+  },
+  {
+    endpoint: 'modify',
+    page: 'pages/mine/modify',
+    start: 'page',
+    path: '/pages/mine/modify?type=1',
+    signedIn: true,
+    // the member's own nickname again: a change that goes through leaves the stored record as it was,
+    // and the page goes back a second later, which the cell waits out
+    act: async (page) => {
+      await tap((await fill(page, 'modify', { 昵称: '黄金会员' })).getByRole('button', { name: '确认修改' }))
+      await page.waitForTimeout(1500)
+    },
+    always: ['nullbody', 'wrongtypes', 'session'],
+  },
+  {
+    endpoint: 'email_code',
+    page: 'pages/mine/modify',
+    start: 'page',
+    path: '/pages/mine/modify?type=4',
+    signedIn: true,
+    act: async (page) => tap((await fill(page, 'modify', { 邮箱地址: 'walker@example.com' })).getByRole('button', { name: '获取验证码' })),
+    always: ['nullbody'],
+  },
+  {
+    endpoint: 'upload',
+    page: 'pages/mine/setting',
+    start: 'page',
+    path: '/pages/mine/setting',
+    signedIn: true,
+    outsideClient: true,
+    act: async (page) => {
+      const chooser = page.waitForEvent('filechooser')
+      await tap(accountPage(page, 'setting').getByRole('button', { name: '上传头像' }))
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE })
+    },
+    // null list entries leave the upload's path as it was: the avatar changes, as it should
+    kinds: replyKinds.filter((kind) => kind !== 'nullentries'),
     always: ['nullbody', 'wrongshapes'],
   },
 

@@ -45,7 +45,7 @@ async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
   if (row.start === 'recommend') await homeTab(page).getByRole('button', { name: '推荐', exact: true }).click()
   if (row.start === 'page') {
     await page.locator('.launch-ad__box img').click()
-    const reached = page.locator(`[data-route="${row.path!.slice(1)}"]`)
+    const reached = page.locator(`[data-route="${row.path!.slice(1).split("?")[0]}"]`)
     if (kind === 'session') {
       await page.waitForTimeout(1000)
       if (!(await reached.isVisible())) return expect(homeTab(page)).toBeVisible()

@@ -1,0 +1,124 @@
+import { onBeforeUnmount } from 'vue'
+import { useApi, usePlatform, useTools } from '@/common/context'
+import { NOT_A_PICTURE, uploadPicture, uploadedFile } from '@/common/upload'
+import { isOk, isRecord, type UserInfo } from '@/common/types'
+import { pictureRefusal } from '@/platform/picker'
+import type { HttpReply } from '@/platform/types'
+import { useAccountCall } from './account'
+
+/** The modify page's kinds (its `type` query) with their titles. */
+export const modifyKinds = {
+  1: '修改昵称',
+  2: '修改账号',
+  3: '绑定手机号',
+  4: '绑定邮箱',
+  5: '登录密码',
+} as const
+
+export type ModifyKind = keyof typeof modifyKinds
+
+export function modifyKindOf(query: string | undefined): ModifyKind | null {
+  const kind = Number(query)
+  return Object.hasOwn(modifyKinds, kind) ? (kind as ModifyKind) : null
+}
+
+export interface ProfileRow {
+  title: string
+  value: string
+  /** The modify kind the row's arrow opens; none for rows without an action. */
+  kind?: ModifyKind
+  /** The record key whose empty value lets the row open; none when it always opens. */
+  onlyWhileEmpty?: string
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+export function profileRows(user: UserInfo, version: string): ProfileRow[] {
+  return [
+    { title: '昵称', value: text(user.userNickName), kind: 1 },
+    { title: '账号', value: text(user.userName), kind: 2, onlyWhileEmpty: 'userName' },
+    { title: '手机号', value: text(user.userPhone), kind: 3, onlyWhileEmpty: 'userPhone' },
+    { title: '安全邮箱', value: text(user.userEmail), kind: 4, onlyWhileEmpty: 'userEmail' },
+    { title: '登录密码', value: '', kind: 5, onlyWhileEmpty: 'Password' },
+    { title: '清理缓存', value: '0' },
+    { title: '版本更新', value: version },
+  ]
+}
+
+/** Whether a row's arrow opens the modify page for this record. */
+export function rowOpens(row: ProfileRow, user: UserInfo): boolean {
+  return row.kind !== undefined && (!row.onlyWhileEmpty || !user[row.onlyWhileEmpty])
+}
+
+export const MAX_AVATAR_BYTES = 500000
+
+/** The avatar change: pick, check, upload, then `modify` with the stored path. */
+export function useAvatarChange(onChanged: (user: UserInfo) => void) {
+  const api = useApi()
+  const tools = useTools()
+  const platform = usePlatform()
+  const { logger } = platform
+  const account = useAccountCall()
+  let busy = false
+  let alive = true
+  onBeforeUnmount(() => (alive = false))
+
+  async function upload(file: Blob, fileName: string): Promise<string | null> {
+    let reply: HttpReply
+    try {
+      reply = await uploadPicture({ api, platform }, file, fileName)
+    } catch (reason) {
+      logger.log('avatar upload failed', reason)
+      account.toast('上传文件失败请重试')
+      return null
+    }
+    const envelope = reply.data
+    if (!isOk(envelope)) {
+      const msg = isRecord(envelope) ? text(envelope.msg) : ''
+      account.toast(msg || '上传文件失败请重试')
+      return null
+    }
+    try {
+      const path = uploadedFile(api, (envelope as { data?: unknown }).data)
+      if (path) return path
+    } catch (reason) {
+      logger.log('the upload reply could not be read', reason)
+    }
+    account.toast('上传文件失败请重试')
+    return null
+  }
+
+  async function change() {
+    if (busy) return
+    busy = true
+    try {
+      let picked
+      try {
+        picked = await platform.picker.pickImage({ quality: 50, crop: { width: 100, height: 100 } })
+      } catch (reason) {
+        logger.log('picking a picture failed', reason)
+        return
+      }
+      if (!picked || !alive) return
+      const refusal = pictureRefusal(picked.file, picked.name)
+      if (refusal === 'type') {
+        account.toast(NOT_A_PICTURE)
+        return
+      }
+      if (picked.file.size > MAX_AVATAR_BYTES) {
+        account.toast('请选择小于500KB的图片')
+        return
+      }
+      const path = await upload(picked.file, picked.name)
+      if (!path || !alive) return
+      const reply = await account.call('modify', { UserPortrait: path })
+      if (!reply) return
+      if (account.keepUser(reply)) onChanged(tools.storedUser())
+      if (reply.msg) account.toast(String(reply.msg))
+    } finally {
+      busy = false
+    }
+  }
+
+  return { change }
+}
