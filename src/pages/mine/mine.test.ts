@@ -109,6 +109,21 @@ describe('the 我的 page', () => {
     expect(mine.page().find('.mine__nick').text()).toBe('新名字')
   })
 
+  it('writes no record back when its self reply comes after a logout, nor stores one for a signed-out viewer', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const mine = openMine({ store: SIGNED_IN, answers: { self: () => new Promise((resolve) => (answer = resolve)) } })
+    await mine.show()
+    mine.platform.storage.remove('userInfo')
+    mine.platform.storage.remove('Token')
+    answer({ code: 1, data: { useinfo: { userId: 7, userNickName: '旧会话' } } })
+    await flushPromises()
+    expect(mine.platform.storage.get('userInfo')).toBe('')
+    await mine.showAgain()
+    answer({ code: 1, data: { banners: [] } })
+    await flushPromises()
+    expect(mine.platform.storage.get('userInfo')).toBe('')
+  })
+
   it('shows the first ten of each history on the strips', async () => {
     const history = Array.from({ length: 25 }, (_, i) => ({ vod_id: i + 1, vod_name: `片${i + 1}` }))
     const mine = openMine({ store: { movieHistory: history, shortHistory: history.slice(0, 3) } })

@@ -83,6 +83,8 @@ export function useMine(deps: { api: Api; tools: Tools; platform: Platform; sign
   }
 
   async function refresh() {
+    // a reply that outlives a logout or a new sign-in must not write the old record back
+    const session = storage.get('Token')
     let reply
     try {
       reply = await api.request<Record<string, unknown>>('self')
@@ -90,13 +92,15 @@ export function useMine(deps: { api: Api; tools: Tools; platform: Platform; sign
       logger.log('self failed', reason)
       return
     }
+    if (storage.get('Token') !== session) return
     const data = isRecord(reply) ? reply.data : undefined
     if (!isRecord(data)) return
     banners.value = listOf<Banner>(data.banners).filter(isRecord)
     notices.value = listOf<Notice>(data.notices)
     if (isRecord(data.useinfo)) user.value = data.useinfo as UserInfo
     checkNotice()
-    storage.set('userInfo', user.value)
+    // signed out with no record held, there is nothing to store
+    if (isRecord(data.useinfo) || isRecord(storage.get('userInfo'))) storage.set('userInfo', user.value)
   }
 
   function show() {
