@@ -5,6 +5,7 @@ import { createTools } from './common/tools'
 import { provideAppServices } from './common/context'
 import { createNavigator } from './platform/navigation'
 import { whenIdle } from './platform/idle'
+import { loadPageCode } from './platform/pageCode'
 import type { Platform } from './platform/types'
 import type { AppConfig } from './config'
 import { routes, tabItems } from './routes'
@@ -42,7 +43,8 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   const stopWatching = nav.onChange((top) => {
     if (top?.route !== 'pages/index/index') return
     stopWatching()
-    whenIdle(() => void loaders['pages/player/moviePlayer']?.().catch((err) => platform.logger.error('player code', err)))
+    const player = loaders['pages/player/moviePlayer']
+    if (player) whenIdle(() => void loadPageCode(player, 0).catch((err) => platform.logger.error('player code', err)))
   })
   return { app, api, tools, nav }
 }
