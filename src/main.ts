@@ -8,5 +8,8 @@ const platform = createWebPlatform(config.version)
 installGlobalErrorHandlers(platform.logger)
 const { app, nav } = buildApp(platform, config, appOrigin())
 bindBrowserHistory(nav)
-app.mount('#app')
-registerServiceWorker()
+// the screens are drawn in a turn of their own: line discovery, begun above, answers in between
+setTimeout(() => {
+  app.mount('#app')
+  registerServiceWorker()
+})
