@@ -166,6 +166,10 @@ export default defineConfig({
   plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), precacheShell(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // every component is written with its setup function: the options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
