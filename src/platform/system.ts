@@ -28,8 +28,15 @@ function safeAreaTop(): number {
   return h
 }
 
+/** The page path of a launch address's hash ("#/pages/player/moviePlayer?id=157"), or empty. */
+export function hashPagePath(hash: string): string {
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}
+
 export function createWebSystem(storage: KeyValueStore, version: string): SystemInfo {
   let statusBar: number | null = null
+  // read before the page stack writes its own address
+  const launch = hashPagePath(window.location.hash)
   return {
     deviceId() {
       let id = storage.get(DEVICE_KEY)
@@ -88,6 +95,11 @@ export function createWebSystem(storage: KeyValueStore, version: string): System
       const handler = () => listener()
       window.addEventListener('online', handler)
       return () => window.removeEventListener('online', handler)
+    },
+    launchPath: () => launch,
+    pageAddress(path) {
+      const { origin, pathname } = window.location
+      return `${origin}${pathname}#/${path.replace(/^\/+/, '')}`
     },
     closeLaunchImage() {
       const el = document.getElementById('launch')

@@ -20,8 +20,10 @@ function fakePlayer() {
   let listener: ((e: PlayerEvent) => void) | null = null
   const calls: string[] = []
   const lists: EpisodeItem[][] = []
-  const handle: EpisodePlayerHandle & { calls: string[]; lists: EpisodeItem[][]; emit(e: PlayerEvent): void; subscribed(): boolean } = {
+  const handle: EpisodePlayerHandle & { calls: string[]; lists: EpisodeItem[][]; pip: boolean; emit(e: PlayerEvent): void; subscribed(): boolean } = {
     calls,
+    pip: false,
+    inPictureInPicture: () => handle.pip,
     lists,
     setList: (items) => void (lists.push(items), calls.push(`list:${items.length}`)),
     start: () => void calls.push('start'),
