@@ -68,8 +68,6 @@ export function usePlayerGestures(
 
   let touch: { id: number; x: number; y: number; from: number; seeking: boolean; holding: boolean } | null = null
   let lastTap = 0
-  /** Whether the controls showed before the first tap of a possible double tap. */
-  let shownBeforeTap = true
 
   function sideOf(clientX: number): TapSide | null {
     const el = box.value
@@ -167,15 +165,13 @@ export function usePlayerGestures(
         togglePlay()
         return
       }
-      // the first tap only showed or hid the controls: they stay as they were
+      // the ripple speaks for itself: the controls the first tap brought up go again
       clearTimeout(hideTimer)
-      controlsShown.value = shownBeforeTap
-      if (shownBeforeTap) armHide()
+      controlsShown.value = false
       tapSeek(side)
       return
     }
     lastTap = now
-    shownBeforeTap = controlsShown.value
     if (controlsShown.value) {
       clearTimeout(hideTimer)
       controlsShown.value = false
