@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from '@/platform/players/types'
 import { episodeLabel, isNearEnd, parsePlayUrl, useMoviePlayer } from './moviePlayer'
-import { createLockScreen } from './lockScreen'
+import { createLockScreen } from '@/common/lockScreen'
 import { fixtureHandler, setupServices, type Answers } from '@/testing/harness'
 
 const BASE = 'https://line.example'
@@ -543,7 +543,7 @@ describe('the lock screen', () => {
   async function locked(options: Parameters<typeof opened>[0] = {}) {
     const s = await opened(options)
     const media = s.platform.media!
-    const lock = createLockScreen(media, s.page, () => 'https://line.example/posters/157-h.svg')
+    const lock = createLockScreen(media, s.page.lockScreen())
     lock.claim()
     await settle()
     return { ...s, media, lock }

@@ -4,6 +4,7 @@ import type { Tools } from '@/common/tools'
 import { isOk, type Banner, type Envelope, type Vod } from '@/common/types'
 import { listOf } from '@/common/lists'
 import { parsePlayUrl } from '@/common/episodes'
+import type { LockScreenSource } from '@/common/lockScreen'
 import type { Platform } from '@/platform/types'
 import { createHiddenHold } from '@/platform/players/hiddenHold'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from '@/platform/players/types'
@@ -311,7 +312,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', ...record })
   }
 
-  return {
+  const page = {
     state,
     ad,
     player,
@@ -406,6 +407,20 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       player.value?.pause()
     },
 
+    /** The lock screen's view of the page: its title and episode, and its own steps. */
+    lockScreen(): LockScreenSource {
+      const episode = (k: number) => (k >= 0 && k < state.urls.length ? () => changeEpisode(k) : null)
+      return {
+        info: () => (state.vod ? { title: String(state.vod.vod_name ?? ''), subtitle: state.names[state.current] ?? '', poster: api.getUrl(state.vod.vod_pic) } : null),
+        play: () => page.playByHand(),
+        pause: () => page.pause(),
+        previous: () => episode(state.current - 1),
+        next: () => episode(state.current + 1),
+        seekTo,
+        seekBy: (seconds) => page.seekBy(seconds),
+      }
+    },
+
     changeRecommendations() {
       state.recCounter++
       requestRecommendations()
@@ -427,6 +442,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       toast('暂未开放')
     },
   }
+  return page
 }
 
 export type MoviePlayer = ReturnType<typeof useMoviePlayer>
