@@ -615,6 +615,10 @@ describe('EpisodePlayer gestures', () => {
     await vi.advanceTimersByTimeAsync(400)
     await m.tap(280)
     expect(bottom()).toBe(true)
+    // for a moment the controls it brought up let a second tap through to the picture
+    expect(m.wrapper.classes()).toContain('awaits-second-tap')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.wrapper.classes()).not.toContain('awaits-second-tap')
     expect(m.video.currentTime).toBe(100)
   })
 

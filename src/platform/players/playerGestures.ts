@@ -40,6 +40,9 @@ export function usePlayerGestures(
   const ripple = ref<{ side: TapSide; seconds: number; to: number; key: number } | null>(null)
   /** The picture is held: playback runs at 2×. */
   const held = ref(false)
+  /** Right after a tap on the picture: a second tap belongs to the picture, not to the controls it brought up. */
+  const awaitingSecondTap = ref(false)
+  let secondTapTimer: ReturnType<typeof setTimeout> | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
   let rippleTimer: ReturnType<typeof setTimeout> | undefined
   let pressTimer: ReturnType<typeof setTimeout> | undefined
@@ -159,6 +162,8 @@ export function usePlayerGestures(
       return
     }
     const now = Date.now()
+    clearTimeout(secondTapTimer)
+    awaitingSecondTap.value = false
     if (now - lastTap < DOUBLE_TAP_MS) {
       lastTap = 0
       if (!side) {
@@ -172,6 +177,8 @@ export function usePlayerGestures(
       return
     }
     lastTap = now
+    awaitingSecondTap.value = true
+    secondTapTimer = setTimeout(() => (awaitingSecondTap.value = false), DOUBLE_TAP_MS)
     if (controlsShown.value) {
       clearTimeout(hideTimer)
       controlsShown.value = false
@@ -219,6 +226,7 @@ export function usePlayerGestures(
     clearTimeout(hideTimer)
     clearTimeout(rippleTimer)
     clearTimeout(pressTimer)
+    clearTimeout(secondTapTimer)
   })
 
   return {
@@ -227,6 +235,7 @@ export function usePlayerGestures(
     gesture,
     ripple,
     held,
+    awaitingSecondTap,
     showControls,
     armHide,
     poke,
