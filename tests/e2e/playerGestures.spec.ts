@@ -58,20 +58,23 @@ test('an address outside the route table opens the home tab only', async ({ page
 test('a double tap on the right third moves 10 s forward, on the left 10 s back, with the ripple', async ({ page, server }) => {
   await openAtAddress(page, server, 0)
   const { y, left, right } = await spots(page)
-  const before = (await videoState(page)).time
-  await page.touchscreen.tap(right, y)
-  await page.touchscreen.tap(right, y)
-  await expect(playerPage(page).locator('.ep-ripple')).toContainText('快进10秒')
-  const ahead = (await videoState(page)).time
-  expect(ahead - before).toBeGreaterThan(9)
-  expect(ahead - before).toBeLessThan(12)
-  await expect(playerPage(page).locator('.ep-ripple')).toHaveCount(0)
-  await page.touchscreen.tap(left, y)
-  await page.touchscreen.tap(left, y)
-  await expect(playerPage(page).locator('.ep-ripple')).toContainText('快退10秒')
-  const back = (await videoState(page)).time
-  expect(ahead - back).toBeGreaterThan(8)
-  expect(ahead - back).toBeLessThan(11)
+  /** How far a double tap at `x` moved playback, once its ripple said `text`. */
+  async function doubleTap(x: number, text: string) {
+    const before = (await videoState(page)).time
+    await page.touchscreen.tap(x, y)
+    await page.touchscreen.tap(x, y)
+    await expect(playerPage(page).locator('.ep-ripple')).toContainText(text)
+    const moved = (await videoState(page)).time - before
+    await expect(playerPage(page).locator('.ep-ripple')).toHaveCount(0)
+    return moved
+  }
+  const ahead = await doubleTap(right, '快进10秒')
+  expect(ahead).toBeGreaterThan(9)
+  expect(ahead).toBeLessThan(12)
+  // the video plays on while the ripple shows, so a step back lands a little short of 10 s
+  const back = await doubleTap(left, '快退10秒')
+  expect(back).toBeLessThan(-8)
+  expect(back).toBeGreaterThan(-11)
   expect((await videoState(page)).paused).toBe(false)
 })
 

@@ -666,13 +666,19 @@ describe('EpisodePlayer gestures', () => {
 })
 
 describe('EpisodePlayer and the system', () => {
-  it('where the browser lacks picture-in-picture, the lock screen and the wake lock, it offers no button and plays as before', async () => {
-    const platform = createFakePlatform({ without: ['pip', 'media', 'screenWake'] })
-    const m = mountPlayer({}, { platform })
+  /** One clip of a minute, playing. */
+  async function playingClip(m: Mounted) {
     await startWith(m, [mp4(0)])
     fakeMedia(m.video, { duration: 60 })
     fire(m.video, 'loadedmetadata')
     await m.video.play()
+    await flushPromises()
+  }
+
+  it('where the browser lacks picture-in-picture, the lock screen and the wake lock, it offers no button and plays as before', async () => {
+    const platform = createFakePlatform({ without: ['pip', 'media', 'screenWake'] })
+    const m = mountPlayer({}, { platform })
+    await playingClip(m)
     m.video.pause()
     expect(m.wrapper.find('[aria-label="小窗播放"]').exists()).toBe(false)
     expect(m.player.inPictureInPicture()).toBe(false)
@@ -683,11 +689,7 @@ describe('EpisodePlayer and the system', () => {
   it('keeps the screen on while the video plays: taken on play, given back on pause, end and leaving', async () => {
     const m = mountPlayer()
     const wake = m.platform.screenWake!
-    await startWith(m, [mp4(0)])
-    fakeMedia(m.video, { duration: 60 })
-    fire(m.video, 'loadedmetadata')
-    await m.video.play()
-    await flushPromises()
+    await playingClip(m)
     expect(wake.on).toBe(true)
     m.player.pause() // also what a hidden page does
     await flushPromises()
@@ -707,10 +709,7 @@ describe('EpisodePlayer and the system', () => {
   it('tells the lock screen whether it plays and where, at its speed, and forgets it on leaving', async () => {
     const m = mountPlayer()
     const media = m.platform.media!
-    await startWith(m, [mp4(0)])
-    fakeMedia(m.video, { duration: 60 })
-    fire(m.video, 'loadedmetadata')
-    await m.video.play()
+    await playingClip(m)
     m.video.currentTime = 12
     fire(m.video, 'timeupdate')
     await flushPromises()
