@@ -30,6 +30,8 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   // launch: the launch pop-ups come once per launch; device facts before any request
   platform.storage.set('show', true)
   api.initInfo()
+  // the line is looked for while the screens are still being built; the start page follows this discovery
+  api.updateUrl().catch(() => {})
   platform.system.onVisibility((hidden) => {
     if (hidden) api.stopVisit()
     nav.setAppHidden(hidden)
