@@ -6,6 +6,7 @@ import { provideAppServices } from './common/context'
 import { createNavigator } from './platform/navigation'
 import { whenIdle } from './platform/idle'
 import { loadPageCode } from './platform/pageCode'
+import { deepLinkPath, openWhenHome } from './common/deepLink'
 import type { Platform } from './platform/types'
 import type { AppConfig } from './config'
 import { routes, tabItems } from './routes'
@@ -39,6 +40,8 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   // the members' tab shows only when the home configuration enables it
   nav.setTabItemVisible(3, false)
   nav.push('/pages/start', 'none')
+  // an opened page address comes back after the start screen, through the page-opening rule
+  openWhenHome(nav, (path) => api.goPage(path), deepLinkPath(platform.system.launchPath(), nav.routeInfo))
   // once the home tab shows, its idle time fetches the movie player's code, so a tap on a title opens it at once
   const stopWatching = nav.onChange((top) => {
     if (top?.route !== 'pages/index/index') return

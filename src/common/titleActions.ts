@@ -9,7 +9,7 @@ export type ActionHost = 'moviePlayer' | 'shortFeed' | 'shortPlayer' | 'recommen
 
 export interface TitleActionDeps {
   api: Pick<Api, 'request'>
-  platform: Pick<Platform, 'storage' | 'ui' | 'clipboard' | 'logger'>
+  platform: Pick<Platform, 'storage' | 'ui' | 'clipboard' | 'system' | 'logger'>
   /** True when signed in; otherwise shows the given toast. */
   signedIn: (message: string) => boolean
 }
@@ -39,6 +39,16 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
 
   function toastMsg(reply: Envelope) {
     if (reply.msg) ui.toast(String(reply.msg), { icon: 'none' })
+  }
+
+  async function copy(text: string, what: string) {
+    try {
+      await platform.clipboard.setText(text)
+    } catch (reason) {
+      logger.log(`copying the ${what} failed`, reason)
+      return
+    }
+    ui.toast('链接已复制', { icon: 'success' })
   }
 
   async function toggle(vod: Vod, run: () => Promise<void>) {
@@ -109,14 +119,12 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
         toastMsg(reply)
         return
       }
-      const link = shareLink(platform.storage.get('channelurl'), reply.data?.user_channel_code)
-      try {
-        await platform.clipboard.setText(link)
-      } catch (reason) {
-        logger.log('copying the share link failed', reason)
-        return
-      }
-      ui.toast('链接已复制', { icon: 'success' })
+      await copy(shareLink(platform.storage.get('channelurl'), reply.data?.user_channel_code), 'share link')
+    },
+
+    /** Copies the address that opens this page (a page path of the route table) from outside the app. */
+    copyPageLink(path: string): Promise<void> {
+      return copy(platform.system.pageAddress(path), 'page link')
     },
 
     /** "催更": the server's answer is shown whatever it is. */

@@ -1,4 +1,4 @@
-import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, Platform, WindowInfo } from './types'
+import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, ScreenWake, WindowInfo } from './types'
 import { isOpenableAddress } from './browser'
 import { createFakePicker } from './picker'
 
@@ -16,7 +16,93 @@ export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyV
 
 export type FakeHandler = (req: HttpRequest) => Promise<HttpReply>
 
-export interface FakePlatform extends Platform {
+type MediaHandler = Parameters<MediaControls['setAction']>[1]
+
+/** Lock-screen controls that keep what they were told; `press` is the viewer's hand on them. */
+export function createFakeMediaControls() {
+  const actions = new Map<MediaAction, NonNullable<MediaHandler>>()
+  const media = {
+    info: null as MediaInfo | null,
+    playing: null as boolean | null,
+    position: null as { duration: number; time: number; rate: number } | null,
+    /** The buttons offered now. */
+    offered: () => [...actions.keys()],
+    press(action: MediaAction, details: { seekTime?: number; seekOffset?: number } = {}) {
+      actions.get(action)?.(details)
+    },
+    setInfo(info: MediaInfo | null) {
+      media.info = info
+    },
+    setAction(action: MediaAction, handler: MediaHandler) {
+      if (handler) actions.set(action, handler)
+      else actions.delete(action)
+    },
+    clearActions() {
+      actions.clear()
+    },
+    setPlaying(playing: boolean | null) {
+      media.playing = playing
+    },
+    setPosition(position: { duration: number; time: number; rate: number } | null) {
+      media.position = position
+    },
+  } satisfies MediaControls & Record<string, unknown>
+  return media
+}
+
+/** A wake lock that says whether the screen is kept on, and each change. */
+export function createFakeScreenWake() {
+  const owners = new Set<object>()
+  const wake = {
+    on: false,
+    changes: [] as boolean[],
+    keepOn(owner: object, on: boolean) {
+      if (on) owners.add(owner)
+      else owners.delete(owner)
+      const now = owners.size > 0
+      if (now !== wake.on) wake.changes.push(now)
+      wake.on = now
+    },
+  } satisfies ScreenWake & Record<string, unknown>
+  return wake
+}
+
+/** Picture-in-picture that any video enters at once; `closeWindow` is the viewer closing the small window. */
+export function createFakePictureInPicture() {
+  const watchers = new Set<{ video: HTMLVideoElement; listener: (active: boolean) => void }>()
+  const tell = (video: HTMLVideoElement, active: boolean) => {
+    for (const w of [...watchers]) if (w.video === video) w.listener(active)
+  }
+  const pip: PictureInPicture & { video: HTMLVideoElement | null; closeWindow(): void } = {
+    video: null,
+    offered: () => true,
+    active: (video: HTMLVideoElement) => pip.video === video,
+    async enter(video: HTMLVideoElement) {
+      if (pip.video && pip.video !== video) tell(pip.video, false)
+      pip.video = video
+      tell(video, true)
+    },
+    async exit(video: HTMLVideoElement) {
+      if (pip.video !== video) return
+      pip.video = null
+      tell(video, false)
+    },
+    closeWindow() {
+      if (pip.video) void pip.exit(pip.video)
+    },
+    watch(video: HTMLVideoElement, listener: (active: boolean) => void) {
+      const entry = { video, listener }
+      watchers.add(entry)
+      return () => void watchers.delete(entry)
+    },
+  }
+  return pip
+}
+
+export interface FakePlatform extends Omit<Platform, 'media' | 'screenWake' | 'pip'> {
+  media: ReturnType<typeof createFakeMediaControls> | null
+  screenWake: ReturnType<typeof createFakeScreenWake> | null
+  pip: ReturnType<typeof createFakePictureInPicture> | null
   storage: ReturnType<typeof createMemoryStorage>
   toasts: Array<{ text: string; icon?: string }>
   loading: { shown: boolean; text: string; count: number }
@@ -46,7 +132,17 @@ export const FAKE_WINDOW: WindowInfo = {
 }
 
 /** An in-memory platform; the http handler answers requests (e.g. through the demo server's inject). */
-export function createFakePlatform(options: { handler?: FakeHandler; storage?: Record<string, unknown> } = {}): FakePlatform {
+export interface FakePlatformOptions {
+  handler?: FakeHandler
+  storage?: Record<string, unknown>
+  /** The page path the app is opened at. */
+  launch?: string
+  /** Capabilities this browser lacks. */
+  without?: Array<'media' | 'screenWake' | 'pip'>
+}
+
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const lacks = (name: 'media' | 'screenWake' | 'pip') => options.without?.includes(name) ?? false
   let handler: FakeHandler = options.handler ?? (() => Promise.reject({ errMsg: 'request:fail no handler' }))
   const visibility = new Set<(hidden: boolean) => void>()
   const online = new Set<() => void>()
@@ -109,6 +205,8 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
         return () => void online.delete(listener)
       },
       closeLaunchImage: () => {},
+      launchPath: () => options.launch ?? '',
+      pageAddress: (path) => `https://app.example/#/${path.replace(/^\/+/, '')}`,
     },
     clipboard: {
       async setText(text) {
@@ -153,6 +251,9 @@ export function createFakePlatform(options: { handler?: FakeHandler; storage?: R
       log: (...a) => void fake.logs.push(a),
       error: (...a) => void fake.logs.push(a),
     },
+    media: lacks('media') ? null : createFakeMediaControls(),
+    screenWake: lacks('screenWake') ? null : createFakeScreenWake(),
+    pip: lacks('pip') ? null : createFakePictureInPicture(),
   }
   return fake
 }

@@ -7,6 +7,9 @@ import { createWebSystem } from './system'
 import { createWebBrowser, createWebClipboard } from './browser'
 import { createWebAlbum } from './album'
 import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
+import { createWebMediaControls } from './mediaSession'
+import { createWebScreenWake } from './wakeLock'
+import { createWebPictureInPicture } from './pip'
 
 export type * from './types'
 
@@ -46,6 +49,9 @@ export function createWebPlatform(version: string): Platform {
     attribution: createLaunchAddressAttribution(window.location.search),
     analytics: createNullAnalytics(),
     logger,
+    media: createWebMediaControls(),
+    screenWake: createWebScreenWake(),
+    pip: createWebPictureInPicture(),
   }
 }
 

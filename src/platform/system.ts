@@ -28,8 +28,15 @@ function safeAreaTop(): number {
   return h
 }
 
+/** The page path of a launch address's hash ("#/pages/player/moviePlayer?id=157"), or empty. */
+export function hashPagePath(hash: string): string {
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}
+
 export function createWebSystem(storage: KeyValueStore, version: string): SystemInfo {
   let statusBar: number | null = null
+  // read before the page stack writes its own address
+  const launch = hashPagePath(window.location.hash)
   // Reading the window's size lays out a changed document; pages ask for it while they
   // build, so it is read once and again only after the window has changed.
   let size: { width: number; height: number; pixelRatio: number } | null = null
@@ -94,6 +101,11 @@ export function createWebSystem(storage: KeyValueStore, version: string): System
       const handler = () => listener()
       window.addEventListener('online', handler)
       return () => window.removeEventListener('online', handler)
+    },
+    launchPath: () => launch,
+    pageAddress(path) {
+      const { origin, pathname } = window.location
+      return `${origin}${pathname}#/${path.replace(/^\/+/, '')}`
     },
     closeLaunchImage() {
       const el = document.getElementById('launch')

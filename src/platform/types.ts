@@ -87,6 +87,10 @@ export interface SystemInfo {
   onOnline(listener: () => void): () => void
   /** Closes the launch image drawn by index.html. */
   closeLaunchImage(): void
+  /** The page path the app was opened at (e.g. "/pages/player/moviePlayer?id=157"), or empty. */
+  launchPath(): string
+  /** The address that opens the app at this page path. */
+  pageAddress(path: string): string
 }
 
 export interface Clipboard {
@@ -127,6 +131,44 @@ export interface Logger {
   error(...args: unknown[]): void
 }
 
+export type MediaAction = 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'seekto' | 'previoustrack' | 'nexttrack'
+
+/** What the lock screen shows of the video playing. */
+export interface MediaInfo {
+  title: string
+  /** The episode's name. */
+  subtitle: string
+  /** Full address of the poster; empty for none. */
+  poster: string
+}
+
+/** The system's media controls: lock screen, notification shade, headset keys. */
+export interface MediaControls {
+  setInfo(info: MediaInfo | null): void
+  /** A null handler removes the action's button. Seek times and offsets are in seconds. */
+  setAction(action: MediaAction, handler: ((details: { seekTime?: number; seekOffset?: number }) => void) | null): void
+  clearActions(): void
+  /** null: nothing is playing any more. */
+  setPlaying(playing: boolean | null): void
+  /** Seconds; null forgets the position. */
+  setPosition(position: { duration: number; time: number; rate: number } | null): void
+}
+
+/** Keeps the screen on while any owner wants it. */
+export interface ScreenWake {
+  keepOn(owner: object, on: boolean): void
+}
+
+export interface PictureInPicture {
+  /** Whether this video may go into picture-in-picture. */
+  offered(video: HTMLVideoElement): boolean
+  active(video: HTMLVideoElement): boolean
+  enter(video: HTMLVideoElement): Promise<void>
+  exit(video: HTMLVideoElement): Promise<void>
+  /** Calls back with true when the video enters picture-in-picture, false when it leaves; returns the unsubscriber. */
+  watch(video: HTMLVideoElement, listener: (active: boolean) => void): () => void
+}
+
 /** AES-128-CBC deciphering done by the host (PKCS#7 padding); rejects on a wrong key or padding. */
 export interface NativeAes {
   decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array>
@@ -147,4 +189,8 @@ export interface Platform {
   attribution: Attribution | null
   analytics: Analytics
   logger: Logger
+  /** The capabilities below are null where the browser lacks them; what uses them is then not offered. */
+  media: MediaControls | null
+  screenWake: ScreenWake | null
+  pip: PictureInPicture | null
 }

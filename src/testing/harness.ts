@@ -111,10 +111,10 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
 
 /**
  * The whole app mounted on the fake platform, as at a launch: the start screen
- * first, discovering a line among `sites`.
+ * first, discovering a line among `sites`; `launch` is the page address it is opened at.
  */
-export function launchApp(options: { sites: string[]; handler?: FakeHandler; storage?: Record<string, unknown> }) {
-  const platform = createFakePlatform({ handler: options.handler, storage: options.storage })
+export function launchApp(options: { sites: string[]; handler?: FakeHandler; storage?: Record<string, unknown>; launch?: string }) {
+  const platform = createFakePlatform({ handler: options.handler, storage: options.storage, launch: options.launch })
   const sites = createCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(options.sites.join(','))
   const { app, api, nav } = buildApp(platform, { ...testConfig, sites })
   const root = document.createElement('div')

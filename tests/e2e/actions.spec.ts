@@ -40,10 +40,11 @@ test('"追剧" follows and unfollows the title', async ({ page, server }) => {
   await expect(follow).toHaveText(`8.7丨${was ? '追剧' : '已追'}`)
 })
 
-test('the share icon copies the share link with the viewer\'s promotion code', async ({ page, server, context }) => {
+test('the share menu copies the share link with the viewer\'s promotion code', async ({ page, server, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const player = await signedIn(page, server)
   await player.getByRole('button', { name: '分享' }).click()
+  await player.getByRole('menuitem', { name: '复制分享链接' }).click()
   await expect(toast(page, '链接已复制')).toBeVisible()
   const link = await page.evaluate(() => navigator.clipboard.readText())
   expect(link).toMatch(/^https:\/\/velmo\.example\/\?sharecode=\w+$/)

@@ -81,6 +81,9 @@ test('a deleted history entry stays gone after a reload', async ({ page, server 
   await expect(page.locator('[data-route="pages/player/moviePlayer"]')).toHaveCount(0)
 
   await page.reload()
+  // the reload opens the list again after the start screen, over the home tab
+  await expect(list.locator('.poster-card__name')).toHaveText(['看过101', '看过102', '看过104', '看过105'], { timeout: 15000 })
+  await list.getByRole('button', { name: '返回' }).click()
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expect(minePage(page).locator('.mine__strip .poster-card__name')).toHaveText(['看过101', '看过102', '看过104', '看过105'])
 })

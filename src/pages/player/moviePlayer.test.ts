@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from '@/platform/players/types'
 import { episodeLabel, isNearEnd, parsePlayUrl, useMoviePlayer } from './moviePlayer'
+import { createLockScreen } from '@/common/lockScreen'
 import { fixtureHandler, setupServices, type Answers } from '@/testing/harness'
 
 const BASE = 'https://line.example'
@@ -20,8 +21,10 @@ function fakePlayer() {
   let listener: ((e: PlayerEvent) => void) | null = null
   const calls: string[] = []
   const lists: EpisodeItem[][] = []
-  const handle: EpisodePlayerHandle & { calls: string[]; lists: EpisodeItem[][]; emit(e: PlayerEvent): void; subscribed(): boolean } = {
+  const handle: EpisodePlayerHandle & { calls: string[]; lists: EpisodeItem[][]; pip: boolean; emit(e: PlayerEvent): void; subscribed(): boolean } = {
     calls,
+    pip: false,
+    inPictureInPicture: () => handle.pip,
     lists,
     setList: (items) => void (lists.push(items), calls.push(`list:${items.length}`)),
     start: () => void calls.push('start'),
@@ -538,6 +541,123 @@ describe('advertisements and the gate on the page', () => {
     player.emit(progress(31))
     expect(page.ad.state.gateShown).toBe(true)
     expect(player.calls.at(-1)).toBe('pause')
+  })
+})
+
+describe('the episode named by the page address', () => {
+  it.each([
+    ['another episode than the stored one starts from its beginning', { time: 95, episode: 1 }, '3', 'play:3', []],
+    ['the stored episode keeps its time', { time: 95, episode: 3 }, '3', 'play:3', ['seek:95000']],
+    ['no stored record', '', '2', 'play:2', []],
+    ['an index that is no number is left alone', { time: 95, episode: 1 }, '2x', 'play:1', ['seek:95000']],
+    ['an index past the episodes starts the first', '', '40', 'play:0', []],
+  ])('%s', async (_case, record, episode, play, seeks) => {
+    const { player } = await opened({ storage: record ? { '157': record } : {}, query: { id: '157', episode } })
+    player.emit(metadata)
+    expect(player.calls.filter((c) => c.startsWith('play'))).toEqual([play])
+    expect(player.calls.filter((c) => c.startsWith('seek'))).toEqual(seeks)
+  })
+})
+
+describe('the lock screen', () => {
+  async function locked(options: Parameters<typeof opened>[0] = {}) {
+    const s = await opened(options)
+    const media = s.platform.media!
+    const lock = createLockScreen(media, s.page.lockScreen())
+    lock.claim()
+    await settle()
+    return { ...s, media, lock }
+  }
+
+  it('shows the title, the episode and the poster, and offers the neighbouring episodes that exist', async () => {
+    const { media, page } = await locked()
+    expect(media.info).toEqual({ title: '锦绣长歌', subtitle: '第01集', poster: 'https://line.example/posters/157-h.svg' })
+    expect(media.offered()).not.toContain('previoustrack')
+    expect(media.offered()).toContain('nexttrack')
+    page.changeEpisode(4)
+    await settle()
+    expect(media.info?.subtitle).toBe('第05集')
+    expect(media.offered()).toContain('previoustrack')
+    expect(media.offered()).not.toContain('nexttrack')
+  })
+
+  it('previous and next are the page\'s own episode change: the resume record follows it', async () => {
+    const { media, page, player, platform } = await locked()
+    media.press('nexttrack')
+    expect(page.state.current).toBe(1)
+    expect(player.calls.at(-1)).toBe('play:1')
+    await settle()
+    media.press('previoustrack')
+    expect(player.calls.at(-1)).toBe('play:0')
+    await settle()
+    media.press('nexttrack')
+    page.unload()
+    expect(platform.storage.get('157')).toMatchObject({ episode: 1 })
+  })
+
+  it('a title this user may not play: seeks stop at the end of the preview, and behind the gate nothing plays or moves', async () => {
+    const { media, page, player } = await locked({ answers: { player: () => ok(title({ canPlay: false })) } })
+    player.emit(progress(22))
+    media.press('seekforward')
+    expect(player.calls.at(-1)).toBe('seek:30000')
+    media.press('seekto', { seekTime: 300 })
+    expect(player.calls.at(-1)).toBe('seek:30000')
+    media.press('seekbackward')
+    expect(player.calls.at(-1)).toBe('seek:20000')
+    player.emit(progress(31))
+    expect(page.ad.state.gateShown).toBe(true)
+    const before = player.calls.length
+    media.press('play')
+    media.press('seekbackward')
+    expect(player.calls.slice(before)).toEqual([])
+    // another episode goes through the page's change, and the gate still stands over it
+    media.press('nexttrack')
+    expect(player.calls.at(-1)).toBe('play:1')
+    player.emit(progress(0))
+    expect(player.calls.at(-1)).toBe('pause')
+    expect(page.ad.state.gateShown).toBe(true)
+  })
+
+  it('nothing plays from the lock screen under the start advertisement', async () => {
+    const withAd = title({ videoHeadBanners: [{ image_url: 'a.svg', duration: 5 }] })
+    const { media, player } = await locked({ storage: { '157': { time: 95, episode: 0 } }, answers: { player: () => ok(withAd) } })
+    player.emit(metadata)
+    const before = player.calls.length
+    media.press('play')
+    media.press('seekforward')
+    expect(player.calls.slice(before)).toEqual([])
+  })
+
+  it('in the background the controls stay and play resumes by their hand; another page over the player takes them away', async () => {
+    const { media, page, player, lock } = await locked()
+    page.hide(true)
+    lock.hide(true)
+    expect(player.calls.at(-1)).toBe('pause')
+    media.press('play')
+    expect(player.calls.at(-1)).toBe('resume')
+    // played by that hand, the next episode follows in the background too
+    player.emit({ code: 17, text: '播放结束' })
+    expect(player.calls.at(-1)).toBe('play:1')
+    page.show()
+    page.hide(false)
+    lock.hide(false)
+    expect(media.info).toBeNull()
+    expect(media.offered()).toEqual([])
+  })
+})
+
+describe('the app in the background', () => {
+  it('pauses the title, unless it plays in picture-in-picture, where it goes on to the next episode', async () => {
+    const { page, player } = await opened()
+    page.hide(true)
+    expect(player.calls.at(-1)).toBe('pause')
+    page.show()
+    player.pip = true
+    const before = player.calls.length
+    page.hide(true)
+    expect(player.calls.slice(before)).toEqual([])
+    player.emit({ code: 17, text: '播放结束' })
+    expect(player.calls.at(-1)).toBe('play:1')
   })
 })
 

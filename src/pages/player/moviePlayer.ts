@@ -4,10 +4,11 @@ import type { Tools } from '@/common/tools'
 import { isOk, type Banner, type Envelope, type Vod } from '@/common/types'
 import { listOf } from '@/common/lists'
 import { parsePlayUrl } from '@/common/episodes'
+import type { LockScreenSource } from '@/common/lockScreen'
 import type { Platform } from '@/platform/types'
 import { createHiddenHold } from '@/platform/players/hiddenHold'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from '@/platform/players/types'
-import { createAdGate } from './adGate'
+import { createAdGate, PREVIEW_SECONDS } from './adGate'
 
 export const DEFAULT_TITLE_ID = 157
 const PLACEHOLDER: EpisodeItem = { url: '', title: '第一集' }
@@ -104,6 +105,11 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
   })
 
   const titleLoaded = computed(() => state.vod !== null)
+  /** The furthest a viewer may move playback: the preview's end for a title this user may not play. */
+  const seekLimit = computed(() => (state.vod && !state.vod.canPlay ? PREVIEW_SECONDS : Infinity))
+  /** An advertisement or the gate lies over the player: nothing but its own buttons moves playback. */
+  const overlaid = () => ad.state.overlayShown || ad.state.gateShown
+  let positionMs = 0
   const textBanner = computed(() => state.textBanners[0] ?? null)
 
   function toast(text: unknown) {
@@ -154,6 +160,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     switch (event.code) {
       case PlayerEventCode.Progress:
       case PlayerEventCode.ProgressTick:
+        positionMs = event.position
         state.currentTime = Math.floor(event.position / 1000)
         state.duration = Math.floor(event.duration / 1000)
         ad.progress(state.currentTime, Boolean(state.vod?.canPlay))
@@ -257,6 +264,15 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     player.value?.playItem(index)
   }
 
+  /** Moves playback within the episode, in seconds, as far as the viewer may. */
+  function seekTo(seconds: number) {
+    if (!titleLoaded.value || overlaid() || !Number.isFinite(seconds)) return
+    const end = state.duration > 0 ? state.duration : Infinity
+    const to = Math.max(0, Math.min(seconds, end, seekLimit.value))
+    positionMs = to * 1000
+    player.value?.seek(to * 1000)
+  }
+
   function recommendationPage(): number {
     const total = Math.floor(Number(state.recTotal))
     // a total of 0 (or none) would make the page NaN; the first page is always there
@@ -303,7 +319,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', ...record })
   }
 
-  return {
+  const page = {
     state,
     ad,
     player,
@@ -322,6 +338,12 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       const record = storage.get(String(state.id)) as ResumeRecord | ''
       state.pendingResume = Math.max(0, wholeNumber(record ? record.time : 0))
       state.resumeEpisode = wholeNumber(record ? record.episode : 0)
+      // an episode named by the page's address starts there; the stored time holds only for that same episode
+      const asked = /^\d+$/.test(query.episode ?? '') ? Number(query.episode) : null
+      if (asked !== null && asked !== state.resumeEpisode) {
+        state.resumeEpisode = asked
+        state.pendingResume = 0
+      }
       requestTitle()
       state.recCounter = 1
       requestRecommendations()
@@ -358,8 +380,8 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     },
 
     /** Another page over this one, or the app in the background (also when it is being closed). */
-    hide() {
-      hold.hide(player.value)
+    hide(background = false) {
+      hold.hide(player.value, background)
       stopKeyboard?.()
       stopKeyboard = null
       saveResume()
@@ -375,6 +397,36 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     },
 
     changeEpisode,
+    seekLimit,
+    seekTo,
+    seekBy(seconds: number) {
+      seekTo(positionMs / 1000 + seconds)
+    },
+
+    /** Playback started by the viewer's hand outside the page (the lock screen): it counts as a tap on play. */
+    playByHand() {
+      if (!titleLoaded.value || overlaid() || !player.value) return
+      hold.show()
+      player.value.resume()
+    },
+
+    pause() {
+      player.value?.pause()
+    },
+
+    /** The lock screen's view of the page: its title and episode, and its own steps. */
+    lockScreen(): LockScreenSource {
+      const episode = (k: number) => (k >= 0 && k < state.urls.length ? () => changeEpisode(k) : null)
+      return {
+        info: () => (state.vod ? { title: String(state.vod.vod_name ?? ''), subtitle: state.names[state.current] ?? '', poster: api.getUrl(state.vod.vod_pic) } : null),
+        play: () => page.playByHand(),
+        pause: () => page.pause(),
+        previous: () => episode(state.current - 1),
+        next: () => episode(state.current + 1),
+        seekTo,
+        seekBy: (seconds) => page.seekBy(seconds),
+      }
+    },
 
     changeRecommendations() {
       state.recCounter++
@@ -397,6 +449,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       toast('暂未开放')
     },
   }
+  return page
 }
 
 export type MoviePlayer = ReturnType<typeof useMoviePlayer>

@@ -4,6 +4,7 @@ import { createFakePlatform } from '@/platform/fakes'
 import { INITIALISE_DELAY_MS } from '@/components/feed/videoFeed'
 import { fakeFeedPlayer } from '@/testing/fakeFeedPlayer'
 import { fixtureHandler, setupServices, type Answers } from '@/testing/harness'
+import { createLockScreen } from '@/common/lockScreen'
 import { useShortPlayer } from './shortPlayer'
 
 const urlsOf = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}集$https://m.example/e${i}.mp4`).join('#')
@@ -152,5 +153,41 @@ describe('the short player', () => {
   it('takes a reply without episodes for a failure', async () => {
     const s = await opened({ answers: { player: () => ok(drama({ vod_play_url: '' })) } })
     expect(s.state.status).toBe('failed')
+  })
+})
+
+describe('the short player on the lock screen', () => {
+  async function locked(group = 0) {
+    const s = await opened({ answers: { player: () => ok(drama({ group_id: group })) } })
+    const media = s.platform.media!
+    createLockScreen(media, s.page.lockScreen()).claim()
+    s.player.emit({ code: 19, index: 0 })
+    await settle()
+    return { ...s, media }
+  }
+
+  it('shows the drama and its episode; next is the page\'s own episode change, stored as it', async () => {
+    const s = await locked()
+    expect(s.media.info).toEqual({ title: '重生之逆袭千金', subtitle: '第1集', poster: 'https://line.example/posters/286.svg' })
+    expect(s.media.offered()).not.toContain('previoustrack')
+    expect(s.media.offered()).not.toContain('seekforward')
+    s.media.press('nexttrack')
+    expect(s.player.calls.at(-1)).toBe('play:1')
+    expect(s.platform.storage.get('286')).toBe(1)
+    s.player.emit({ code: 19, index: 1 })
+    await settle()
+    expect(s.media.info?.subtitle).toBe('第2集')
+    s.media.press('play')
+    expect(s.player.calls.at(-1)).toBe('start')
+  })
+
+  it('an episode above the viewer\'s level keeps its gate: the lock screen moves to it but plays nothing', async () => {
+    const s = await locked(3)
+    s.media.press('nexttrack')
+    s.player.emit({ code: 19, index: 1 })
+    expect(s.page.gated.value).toBe(true)
+    const before = s.player.calls.length
+    s.media.press('play')
+    expect(s.player.calls.slice(before)).toEqual([])
   })
 })

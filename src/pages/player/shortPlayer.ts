@@ -6,6 +6,7 @@ import type { Tools } from '@/common/tools'
 import { isOk, type Banner, type Vod } from '@/common/types'
 import { createFeedHost } from '@/components/feed/feedHost'
 import { isEpisodeEnd } from '@/components/feed/videoFeed'
+import type { LockScreenSource } from '@/common/lockScreen'
 import type { Platform } from '@/platform/types'
 import { episodeFeedSettings, FeedEventCode, type FeedEvent, type FeedItem } from '@/platform/players/feedTypes'
 import { createSwipeAd } from './swipeAd'
@@ -138,6 +139,13 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     }
   }
 
+  function pick(index: number) {
+    if (!(index >= 0 && index < state.items.length)) return
+    state.current = index
+    player.value?.playItem(index)
+    storeEpisode(index)
+  }
+
   return {
     state,
     swipeAd,
@@ -183,11 +191,24 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     },
 
     /** A cell of the episode pop-up. */
-    pick(index: number) {
-      if (!(index >= 0 && index < state.items.length)) return
-      state.current = index
-      player.value?.playItem(index)
-      storeEpisode(index)
+    pick,
+
+    /** The lock screen's view of the page: the drama and its episode, and the page's own steps. */
+    lockScreen(): LockScreenSource {
+      const episode = (k: number) => (k >= 0 && k < state.items.length ? () => pick(k) : null)
+      return {
+        info: () => {
+          const item = currentItem.value
+          return state.vod && item ? { title: String(state.vod.vod_name ?? ''), subtitle: item.title ?? '', poster: item.thumb } : null
+        },
+        play() {
+          // the gate and the swipe advertisement keep the episode stopped
+          if (!gated.value && !swipeAd.state.shown) player.value?.start()
+        },
+        pause: () => player.value?.pause(),
+        previous: () => episode(state.current - 1),
+        next: () => episode(state.current + 1),
+      }
     },
 
     commented() {

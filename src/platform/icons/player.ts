@@ -57,4 +57,11 @@ export const playerIcons = {
   episodes: stroked('0 0 24 24', 1.9, 'M8.5 6h11M8.5 12h11M8.5 18h11', 'M4.5 6h.01M4.5 12h.01M4.5 18h.01'),
   /** The arrow of a share, pointing out of the screen. */
   shareArrow: layered('0 0 24 24', { d: 'M13.5 4.5 21 11.5l-7.5 7v-4.2c-5.2 0-8.6 1.7-10.5 5.2.7-5.6 3.9-10 10.5-10.8Z', stroke: 1.6, fill: 1 }),
+  /** Two triangles: faster, or a step forward. */
+  fastForward: filled('0 0 24 24', 'M3.5 6.6v10.8a.8.8 0 0 0 1.25.66L12 13v4.4a.8.8 0 0 0 1.25.66l7.6-5.4a.8.8 0 0 0 0-1.32l-7.6-5.4A.8.8 0 0 0 12 6.6V11L4.75 5.94A.8.8 0 0 0 3.5 6.6Z'),
+  rewind: filled('0 0 24 24', 'M20.5 6.6v10.8a.8.8 0 0 1-1.25.66L12 13v4.4a.8.8 0 0 1-1.25.66l-7.6-5.4a.8.8 0 0 1 0-1.32l7.6-5.4A.8.8 0 0 1 12 6.6V11l7.25-5.06a.8.8 0 0 1 1.25.66Z'),
+  /** A small window in the corner of the screen. */
+  pip: layered('0 0 24 24', { d: roundRect(2.75, 4.75, 18.5, 14.5, 2), stroke: 1.8 }, { d: roundRect(12, 11.5, 7, 5.5, 1) }),
+  /** Two links of a chain. */
+  link: stroked('0 0 24 24', 1.9, 'M10.2 13.8a3.6 3.6 0 0 0 5.1 0l3.2-3.2a3.6 3.6 0 0 0-5.1-5.1l-1.1 1.1', 'M13.8 10.2a3.6 3.6 0 0 0-5.1 0l-3.2 3.2a3.6 3.6 0 0 0 5.1 5.1l1.1-1.1'),
 } satisfies Record<string, IconShape>

@@ -75,8 +75,8 @@ interface Mounted {
 
 let mounted: Mounted[] = []
 
-function mountPlayer(props: Record<string, unknown> = {}, options: { slots?: Record<string, string>; page?: PageEntry } = {}): Mounted {
-  const platform = createFakePlatform()
+function mountPlayer(props: Record<string, unknown> = {}, options: { slots?: Record<string, string>; page?: PageEntry; platform?: FakePlatform } = {}): Mounted {
+  const platform = options.platform ?? createFakePlatform()
   const album = { savePicture: vi.fn<Album['savePicture']>(() => Promise.resolve()) }
   const wrapper = mount(EpisodePlayer, {
     props,
@@ -579,5 +579,206 @@ describe('EpisodePlayer controls', () => {
     report(false)
     await flushPromises()
     expect(m.wrapper.find('[aria-label="投屏"]').exists()).toBe(false)
+  })
+})
+
+describe('EpisodePlayer gestures', () => {
+  const at = (clientX: number, clientY = 100) => ({ pointerId: 1, isPrimary: true, clientX, clientY })
+
+  async function playingAt(seconds: number, props: Record<string, unknown> = {}) {
+    vi.useFakeTimers()
+    const m = mountPlayer(props)
+    await startWith(m, [mp4(0), mp4(1)])
+    fakeMedia(m.video, { duration: 600 })
+    fire(m.video, 'loadedmetadata')
+    await m.video.play()
+    m.video.currentTime = seconds
+    fire(m.video, 'timeupdate')
+    Object.defineProperty(m.wrapper.element, 'clientWidth', { value: 300, configurable: true })
+    const surface = m.wrapper.find('.ep-surface')
+    const tap = async (x: number) => {
+      await surface.trigger('pointerdown', at(x))
+      await surface.trigger('pointerup', at(x))
+    }
+    return { ...m, surface, tap }
+  }
+
+  it.each([
+    { x: 280, to: 110, text: '快进10秒', time: '01:50' },
+    { x: 20, to: 90, text: '快退10秒', time: '01:30' },
+  ])('a double tap on a side third seeks 10 s with a ripple showing the time: $text', async ({ x, to, text, time }) => {
+    const m = await playingAt(100)
+    await m.tap(x)
+    await m.tap(x)
+    expect(m.video.currentTime).toBe(to)
+    const ripple = m.wrapper.find('.ep-ripple')
+    expect(ripple.text()).toContain(text)
+    expect(ripple.text()).toContain(time)
+    expect(m.video.paused).toBe(false)
+    await vi.advanceTimersByTimeAsync(800)
+    expect(m.wrapper.find('.ep-ripple').exists()).toBe(false)
+  })
+
+  it('taps on the same side while the ripple shows add 10 s each; the middle third still plays and pauses', async () => {
+    const m = await playingAt(100)
+    await m.tap(280)
+    await m.tap(280)
+    await m.tap(280)
+    expect(m.video.currentTime).toBe(120)
+    expect(m.wrapper.find('.ep-ripple').text()).toContain('快进20秒')
+    await vi.advanceTimersByTimeAsync(800)
+    await m.tap(150)
+    await m.tap(150)
+    expect(m.video.paused).toBe(true)
+  })
+
+  it('a single tap still shows and hides the controls', async () => {
+    const m = await playingAt(100)
+    const bottom = () => m.wrapper.find('.ep-bottom').isVisible()
+    expect(bottom()).toBe(true)
+    await m.tap(280)
+    expect(bottom()).toBe(false)
+    await vi.advanceTimersByTimeAsync(400)
+    await m.tap(280)
+    expect(bottom()).toBe(true)
+    // for a moment the controls it brought up let a second tap through to the picture
+    expect(m.wrapper.classes()).toContain('awaits-second-tap')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(m.wrapper.classes()).not.toContain('awaits-second-tap')
+    expect(m.video.currentTime).toBe(100)
+  })
+
+  it('never seeks past the limit the page sets (the end of a preview)', async () => {
+    const m = await playingAt(25, { seekLimit: 30 })
+    await m.tap(280)
+    await m.tap(280)
+    await m.tap(280)
+    expect(m.video.currentTime).toBe(30)
+  })
+
+  it('a long press plays at 2× while held, then at the chosen speed, which every episode keeps', async () => {
+    const m = await playingAt(100)
+    await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
+    await m.wrapper.findAll('.ep-speed')[4].trigger('click')
+    await m.surface.trigger('pointerdown', at(150))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(m.video.playbackRate).toBe(2)
+    expect(m.wrapper.find('.ep-held').text()).toBe('2倍速播放中')
+    await m.surface.trigger('pointerup', at(150))
+    expect(m.video.playbackRate).toBe(1.5)
+    expect(m.wrapper.find('.ep-held').exists()).toBe(false)
+    expect(m.wrapper.find('.ep-bottom').isVisible()).toBe(false) // the release is no tap that brings the controls
+
+    m.player.playItem(1)
+    await flushPromises()
+    m.video.playbackRate = 1 // a new source starts at the element's default speed
+    fire(m.video, 'loadedmetadata')
+    expect(m.video.playbackRate).toBe(1.5)
+  })
+
+  it('a press that moves, or a paused video, plays at no other speed', async () => {
+    const m = await playingAt(100)
+    await m.surface.trigger('pointerdown', at(150))
+    await m.surface.trigger('pointermove', at(150, 160))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(m.video.playbackRate).toBe(1)
+    await m.surface.trigger('pointercancel', at(150, 160))
+    m.video.pause()
+    await m.surface.trigger('pointerdown', at(150))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(m.video.playbackRate).toBe(1)
+    expect(m.wrapper.find('.ep-held').exists()).toBe(false)
+  })
+})
+
+describe('EpisodePlayer and the system', () => {
+  /** One clip of a minute, playing. */
+  async function playingClip(m: Mounted) {
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 60 })
+    fire(m.video, 'loadedmetadata')
+    await m.video.play()
+    await flushPromises()
+  }
+
+  it('where the browser lacks picture-in-picture, the lock screen and the wake lock, it offers no button and plays as before', async () => {
+    const platform = createFakePlatform({ without: ['pip', 'media', 'screenWake'] })
+    const m = mountPlayer({}, { platform })
+    await playingClip(m)
+    m.video.pause()
+    expect(m.wrapper.find('[aria-label="小窗播放"]').exists()).toBe(false)
+    expect(m.player.inPictureInPicture()).toBe(false)
+    m.wrapper.unmount()
+    mounted = []
+  })
+
+  it('keeps the screen on while the video plays: taken on play, given back on pause, end and leaving', async () => {
+    const m = mountPlayer()
+    const wake = m.platform.screenWake!
+    await playingClip(m)
+    expect(wake.on).toBe(true)
+    m.player.pause() // also what a hidden page does
+    await flushPromises()
+    expect(wake.on).toBe(false)
+    await m.video.play()
+    fakeMedia(m.video, { ended: true })
+    fire(m.video, 'ended')
+    await flushPromises()
+    expect(wake.changes).toEqual([true, false, true, false])
+    await m.video.play()
+    await flushPromises()
+    m.wrapper.unmount()
+    mounted = []
+    expect(wake.on).toBe(false)
+  })
+
+  it('tells the lock screen whether it plays and where, at its speed, and forgets it on leaving', async () => {
+    const m = mountPlayer()
+    const media = m.platform.media!
+    await playingClip(m)
+    m.video.currentTime = 12
+    fire(m.video, 'timeupdate')
+    await flushPromises()
+    expect(media.playing).toBe(true)
+    expect(media.position).toEqual({ duration: 60, time: 12, rate: 1 })
+    m.video.pause()
+    await flushPromises()
+    expect(media.playing).toBe(false)
+    m.wrapper.unmount()
+    mounted = []
+    expect(media.playing).toBeNull()
+    expect(media.position).toBeNull()
+  })
+
+  it('goes into picture-in-picture from its controls, stays there for the next item, and leaves it with the page', async () => {
+    const page = { hooks: { load: [], show: [], ready: [], hide: [], unload: [] } } as unknown as PageEntry
+    const m = mountPlayer({}, { page })
+    const pip = m.platform.pip!
+    await startWith(m, [mp4(0), mp4(1)])
+    await m.wrapper.find('[aria-label="小窗播放"]').trigger('click')
+    await flushPromises()
+    expect(pip.video).toBe(m.video)
+    expect(m.player.inPictureInPicture()).toBe(true)
+    expect(m.wrapper.find('[aria-label="退出小窗播放"]').exists()).toBe(true)
+    m.player.playItem(1)
+    await flushPromises()
+    expect(m.video.getAttribute('src')).toBe(mp4(1).url)
+    expect(pip.video).toBe(m.video)
+
+    // the app in the background keeps the window; another page over the player closes it
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true })
+    for (const hook of page.hooks.hide) hook()
+    expect(pip.video).toBe(m.video)
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true })
+    for (const hook of page.hooks.hide) hook()
+    await flushPromises()
+    expect(pip.video).toBeNull()
+    expect(m.player.inPictureInPicture()).toBe(false)
+
+    await m.wrapper.find('[aria-label="小窗播放"]').trigger('click')
+    await flushPromises()
+    m.wrapper.unmount()
+    mounted = []
+    expect(pip.video).toBeNull()
   })
 })

@@ -93,6 +93,23 @@ describe('FeedPlayer', () => {
     expect(thumb().classes()).toContain('is-hidden')
   })
 
+  it('keeps the screen on while its current item plays, and not once it pauses or the feed goes', async () => {
+    const m = await started(items(3))
+    const wake = m.platform.screenWake!
+    const video = m.videos()[0]
+    video.dispatchEvent(new Event('play'))
+    await flushPromises()
+    expect(wake.on).toBe(true)
+    video.dispatchEvent(new Event('pause'))
+    await flushPromises()
+    expect(wake.on).toBe(false)
+    video.dispatchEvent(new Event('play'))
+    await flushPromises()
+    m.wrapper.unmount()
+    wrappers = []
+    expect(wake.changes).toEqual([true, false, true, false])
+  })
+
   it('never loads an item that may not play', async () => {
     const m = await started([item(0, { canPlay: false }), item(1)])
     expect(m.sources()[0]).toBe('')

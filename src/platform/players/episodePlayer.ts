@@ -390,7 +390,7 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     error: onError,
   }
 
-  const handle: EpisodePlayerHandle = {
+  const handle: Omit<EpisodePlayerHandle, 'inPictureInPicture'> = {
     setList(list) {
       items.value = list.slice()
       pendingSeek = null

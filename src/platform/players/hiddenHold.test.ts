@@ -39,4 +39,21 @@ describe('a player held while its page is hidden', () => {
     player.playItem(1)
     expect(raw.calls).toEqual(['pause', 'resume', 'play:1'])
   })
+
+  it('in the background a video in picture-in-picture plays on, and goes on to the next item; covered by a page it pauses', () => {
+    const hold = createHiddenHold()
+    let pip = true
+    const raw = { ...recordingPlayer(), inPictureInPicture: () => pip }
+    const player = hold.guard(raw)
+    hold.hide(player, true)
+    player.playItem(3)
+    expect(raw.calls).toEqual(['play:3'])
+    expect(hold.hidden.value).toBe(false)
+    hold.hide(player)
+    expect(raw.calls).toEqual(['play:3', 'pause'])
+    hold.show()
+    pip = false
+    hold.hide(player, true)
+    expect(raw.calls).toEqual(['play:3', 'pause', 'pause'])
+  })
 })

@@ -20,7 +20,9 @@ export function createHiddenHold() {
   return {
     hidden: readonly(hidden),
 
-    hide(player: Pick<HoldablePlayer, 'pause'> | null | undefined) {
+    /** `background`: the app went to the background, where a video in picture-in-picture plays on. */
+    hide(player: (Pick<HoldablePlayer, 'pause'> & { inPictureInPicture?(): boolean }) | null | undefined, background = false) {
+      if (background && player?.inPictureInPicture?.()) return
       hidden.value = true
       player?.pause()
     },

@@ -3,21 +3,32 @@ import type { Playback } from './episodePlayer'
 
 const HIDE_MS = 3000
 const DOUBLE_TAP_MS = 300
+/** A double tap on a side third moves this far; every further tap there while the ripple shows, as far again. */
+export const TAP_SEEK_S = 10
+const RIPPLE_MS = 700
+const LONG_PRESS_MS = 500
+/** The speed while the picture is held. */
+export const HELD_RATE = 2
 // a drag across the whole box moves at most this far
 const GESTURE_SPAN_S = 120
 const MOVE_SLOP_PX = 12
 
 export const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n))
 
+export type TapSide = 'back' | 'forward'
+
 /**
  * The episode player's touch handling: controls that hide 3 s after the last touch while playing,
- * taps and double taps on the picture, seeking by a horizontal drag over it (with its bubble) and
- * by dragging the progress bar.
+ * a tap to show or hide them, a double tap (on the middle third: play or pause; on a side third: 10 s
+ * back or forward, with its ripple), a long press that plays at 2× while held, seeking by a
+ * horizontal drag over the picture (with its bubble) and by dragging the progress bar. `seekLimit`
+ * is the furthest a viewer's gesture may move playback.
  */
 export function usePlayerGestures(
   box: Ref<HTMLElement | undefined>,
   playback: Pick<Playback, 'playing' | 'position' | 'duration' | 'canSeek' | 'seekTo' | 'togglePlay'>,
   panelOpen: () => boolean,
+  seekLimit: () => number = () => Infinity,
 ) {
   const { playing, position, duration, canSeek, seekTo, togglePlay } = playback
   const controlsShown = ref(true)
@@ -25,7 +36,16 @@ export function usePlayerGestures(
   const scrub = ref<number | null>(null)
   /** Where a drag over the picture goes, and how far that is. */
   const gesture = ref<{ to: number; delta: number } | null>(null)
+  /** The side taps' seek: which side, how far in all, and where it lands. */
+  const ripple = ref<{ side: TapSide; seconds: number; to: number; key: number } | null>(null)
+  /** The picture is held: playback runs at 2×. */
+  const held = ref(false)
+  /** Right after a tap on the picture: a second tap belongs to the picture, not to the controls it brought up. */
+  const awaitingSecondTap = ref(false)
+  let secondTapTimer: ReturnType<typeof setTimeout> | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
+  let rippleTimer: ReturnType<typeof setTimeout> | undefined
+  let pressTimer: ReturnType<typeof setTimeout> | undefined
 
   function showControls() {
     clearTimeout(hideTimer)
@@ -49,18 +69,59 @@ export function usePlayerGestures(
     if (controlsShown.value) armHide()
   }
 
-  let touch: { id: number; x: number; y: number; from: number; seeking: boolean } | null = null
+  let touch: { id: number; x: number; y: number; from: number; seeking: boolean; holding: boolean } | null = null
   let lastTap = 0
+
+  function sideOf(clientX: number): TapSide | null {
+    const el = box.value
+    const rect = el?.getBoundingClientRect()
+    const width = rect?.width || el?.clientWidth || 0
+    if (!width) return null
+    const along = (clientX - (rect?.left ?? 0)) / width
+    return along < 1 / 3 ? 'back' : along > 2 / 3 ? 'forward' : null
+  }
+
+  function tapSeek(side: TapSide) {
+    clearTimeout(rippleTimer)
+    const streak = ripple.value?.side === side ? ripple.value : null
+    const from = streak ? streak.to : position.value
+    const end = Math.min(duration.value, seekLimit())
+    const to = clamp(from + (side === 'forward' ? TAP_SEEK_S : -TAP_SEEK_S), 0, Math.max(0, end))
+    ripple.value = { side, seconds: (streak?.seconds ?? 0) + TAP_SEEK_S, to, key: (streak?.key ?? 0) + 1 }
+    seekTo(to)
+    rippleTimer = setTimeout(() => {
+      ripple.value = null
+      lastTap = 0
+    }, RIPPLE_MS)
+  }
+
+  function endHold() {
+    clearTimeout(pressTimer)
+    pressTimer = undefined
+    if (!held.value) return
+    held.value = false
+    armHide()
+  }
 
   function surfaceDown(e: PointerEvent) {
     if (touch || !e.isPrimary) return
-    touch = { id: e.pointerId, x: e.clientX, y: e.clientY, from: position.value, seeking: false }
+    touch = { id: e.pointerId, x: e.clientX, y: e.clientY, from: position.value, seeking: false, holding: false }
+    clearTimeout(pressTimer)
+    pressTimer = setTimeout(() => {
+      pressTimer = undefined
+      if (!touch || touch.seeking || !playing.value) return
+      touch.holding = true
+      held.value = true
+      clearTimeout(hideTimer)
+      controlsShown.value = false
+    }, LONG_PRESS_MS)
   }
 
   function surfaceMove(e: PointerEvent) {
-    if (!touch || e.pointerId !== touch.id) return
+    if (!touch || e.pointerId !== touch.id || touch.holding) return
     const dx = e.clientX - touch.x
     const dy = e.clientY - touch.y
+    if (Math.hypot(dx, dy) > MOVE_SLOP_PX) clearTimeout(pressTimer)
     if (!touch.seeking) {
       if (!canSeek.value || Math.abs(dx) < MOVE_SLOP_PX || Math.abs(dx) < Math.abs(dy) * 1.2) return
       touch.seeking = true
@@ -81,6 +142,11 @@ export function usePlayerGestures(
     if (!touch || e.pointerId !== touch.id) return
     const t = touch
     touch = null
+    if (t.holding) {
+      endHold()
+      return
+    }
+    clearTimeout(pressTimer)
     if (t.seeking) {
       const g = gesture.value
       gesture.value = null
@@ -89,13 +155,30 @@ export function usePlayerGestures(
       return
     }
     if (Math.hypot(e.clientX - t.x, e.clientY - t.y) > MOVE_SLOP_PX) return
+    const side = canSeek.value ? sideOf(e.clientX) : null
+    // while a side's ripple shows, each tap there moves as far again
+    if (side && ripple.value?.side === side) {
+      tapSeek(side)
+      return
+    }
     const now = Date.now()
+    clearTimeout(secondTapTimer)
+    awaitingSecondTap.value = false
     if (now - lastTap < DOUBLE_TAP_MS) {
       lastTap = 0
-      togglePlay()
+      if (!side) {
+        togglePlay()
+        return
+      }
+      // the ripple speaks for itself: the controls the first tap brought up go again
+      clearTimeout(hideTimer)
+      controlsShown.value = false
+      tapSeek(side)
       return
     }
     lastTap = now
+    awaitingSecondTap.value = true
+    secondTapTimer = setTimeout(() => (awaitingSecondTap.value = false), DOUBLE_TAP_MS)
     if (controlsShown.value) {
       clearTimeout(hideTimer)
       controlsShown.value = false
@@ -104,6 +187,7 @@ export function usePlayerGestures(
 
   function surfaceCancel() {
     touch = null
+    endHold()
     if (gesture.value) {
       gesture.value = null
       armHide()
@@ -138,12 +222,20 @@ export function usePlayerGestures(
     armHide()
   }
 
-  onBeforeUnmount(() => clearTimeout(hideTimer))
+  onBeforeUnmount(() => {
+    clearTimeout(hideTimer)
+    clearTimeout(rippleTimer)
+    clearTimeout(pressTimer)
+    clearTimeout(secondTapTimer)
+  })
 
   return {
     controlsShown,
     scrub,
     gesture,
+    ripple,
+    held,
+    awaitingSecondTap,
     showControls,
     armHide,
     poke,

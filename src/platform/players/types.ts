@@ -34,6 +34,8 @@ export interface EpisodePlayerHandle {
   resume(): void
   /** Seeks within the current item, in milliseconds. */
   seek(ms: number): void
+  /** Whether the video plays in a picture-in-picture window (and so on while the app is in the background). */
+  inPictureInPicture(): boolean
   /** Subscribes to the player's events; returns the unsubscriber. */
   on(listener: (event: PlayerEvent) => void): () => void
   /**

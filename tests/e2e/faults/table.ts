@@ -209,7 +209,10 @@ export const table: WalkRow[] = [
     endpoint: 'get_channel_code',
     page: 'pages/player/moviePlayer',
     start: 'player',
-    act: (page) => tap(playerPage(page).getByRole('button', { name: '分享' })),
+    act: async (page) => {
+      await tap(playerPage(page).getByRole('button', { name: '分享' }))
+      await tap(playerPage(page).getByRole('menuitem', { name: '复制分享链接' }))
+    },
     always: ['nullbody', 'wrongtypes'],
   },
   {
