@@ -44,3 +44,8 @@ export async function loadListPage<T>(
   }
   return pick(isRecord(reply.data) ? reply.data : {})
 }
+
+/** The paged list's loader of an endpoint paged by `Page` and `Limit` whose `data.list` holds the entries. */
+export function listLoader<T>(deps: Parameters<typeof loadListPage>[0], key: string): (page: number, size: number) => Promise<T[]> {
+  return (page, size) => loadListPage<T>(deps, key, { Page: page, Limit: size }, (data) => listOf<T>(data.list).filter(isRecord) as T[])
+}

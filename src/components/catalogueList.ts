@@ -181,4 +181,6 @@ export function useCatalogueList(source: CatalogueSource, deps: {
   }
 }
 
+export type CatalogueList = ReturnType<typeof useCatalogueList>
+
 export const useLibrary = (deps: Parameters<typeof useCatalogueList>[1]) => useCatalogueList({ itemsKey: 'items', endpoint: 'library', sorted: true }, deps)

@@ -1,8 +1,9 @@
 import { ref, shallowRef } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
+import type { Api } from '@/common/api'
+import { ask } from '@/common/ask'
 import { listOf } from '@/common/lists'
 import { balanceOf, pointsAdded, streakCount, type PointsPlan, type SignReward } from '@/common/member'
-import { isOk, isRecord } from '@/common/types'
+import { isRecord } from '@/common/types'
 import type { Platform } from '@/platform/types'
 
 export const SIGN_LOAD_FAILED = '获取签到信息失败，请稍后重试'
@@ -10,9 +11,6 @@ export const SIGN_FAILED = '签到失败，请稍后重试'
 
 /** The sign-in page: what the server says of today's sign-in, the streak and the balance. */
 export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Platform, 'ui' | 'logger'> }) {
-  const { api } = deps
-  const { ui, logger } = deps.platform
-
   const canSignIn = ref(false)
   const days = shallowRef<unknown[]>([])
   const points = shallowRef<SignReward[]>([])
@@ -23,56 +21,31 @@ export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Pl
   const successShown = ref(false)
   let signing = false
 
-  const toast = (text: string) => ui.toast(text, { icon: 'none' })
-
   function take(data: Record<string, unknown>) {
-    canSignIn.value = data.canSignIn === true || data.canSignIn === 1 || data.canSignIn === '1' || data.canSignIn === 'true'
+    canSignIn.value = data.canSignIn === true || data.canSignIn === 'true' || Number(data.canSignIn) === 1
     days.value = listOf(data.days)
     points.value = listOf<SignReward>(data.points).filter(isRecord)
     balance.value = balanceOf(data.user_score)
   }
 
   async function load() {
-    let reply
-    try {
-      reply = await api.request('sign')
-    } catch (reason) {
-      logger.log('sign failed', reason)
-      if (!isSessionEnd(reason)) toast(SIGN_LOAD_FAILED)
-      return
-    }
-    if (!isOk(reply)) {
-      if (reply.msg) toast(String(reply.msg))
-      return
-    }
-    const data = isRecord(reply.data) ? reply.data : {}
-    take(data)
-    chargeList.value = listOf<PointsPlan>(data.chargeList).filter(isRecord)
+    const answer = await ask(deps, 'sign', {}, SIGN_LOAD_FAILED)
+    if (!answer) return
+    take(answer.data)
+    chargeList.value = listOf<PointsPlan>(answer.data.chargeList).filter(isRecord)
   }
 
   /** "今日签到": one sign-in however quickly the taps come; a closed day sends nothing. */
   async function signIn() {
     if (!canSignIn.value || signing) return
     signing = true
-    let reply
-    try {
-      reply = await api.request('signin')
-    } catch (reason) {
-      logger.log('signin failed', reason)
-      if (!isSessionEnd(reason)) toast(SIGN_FAILED)
-      return
-    } finally {
-      signing = false
-    }
-    if (!isOk(reply)) {
-      if (reply.msg) toast(String(reply.msg))
-      return
-    }
-    const data = isRecord(reply.data) ? reply.data : {}
+    const answer = await ask(deps, 'signin', {}, SIGN_FAILED)
+    signing = false
+    if (!answer) return
     const before = balance.value
-    take(data)
+    take(answer.data)
     streak.value = streakCount(days.value)
-    added.value = pointsAdded(before, data, streak.value, points.value)
+    added.value = pointsAdded(before, answer.data, streak.value, points.value)
     successShown.value = true
   }
 

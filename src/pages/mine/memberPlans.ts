@@ -1,12 +1,13 @@
 import { computed, ref, shallowRef } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
+import type { Api } from '@/common/api'
+import { ask } from '@/common/ask'
 import type { Tools } from '@/common/tools'
 import type { Platform } from '@/platform/types'
 import { isWebAddress } from '@/platform/browser'
 import { listOf } from '@/common/lists'
 import { DEFAULT_PAY_TYPE, PAY_FAILED_TEXT, PLACEHOLDER_PLAN, hasPrice, type PayType, type PointsPlan, type VipPlan } from '@/common/member'
 import { refreshSelf } from '@/common/session'
-import { isOk, isRecord, type UserInfo } from '@/common/types'
+import { isRecord, type UserInfo } from '@/common/types'
 
 /** The VIP plans page: the plans, the chosen plan and method, and a paid order through the payment page. */
 export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platform; signInCheck: (message: string) => boolean }) {
@@ -30,20 +31,10 @@ export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platfor
   const toast = (text: string) => ui.toast(text, { icon: 'none' })
 
   async function loadPlans() {
-    let reply
-    try {
-      reply = await api.request('getVipLists')
-    } catch (reason) {
-      logger.log('getVipLists failed', reason)
-      return
-    }
-    if (!isOk(reply)) {
-      if (reply.msg) toast(String(reply.msg))
-      return
-    }
-    const data = isRecord(reply.data) ? reply.data : {}
-    plans.value = listOf<VipPlan>(data.VipList).filter(isRecord)
-    pointsPlans.value = listOf<PointsPlan>(data.chargeList).filter(isRecord)
+    const answer = await ask({ api, platform }, 'getVipLists')
+    if (!answer) return
+    plans.value = listOf<VipPlan>(answer.data.VipList).filter(isRecord)
+    pointsPlans.value = listOf<PointsPlan>(answer.data.chargeList).filter(isRecord)
   }
 
   async function show() {
@@ -69,21 +60,10 @@ export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platfor
     const chosenPlan = plan.value
     if (paying || !chosenPlan || chosenPlan.id === undefined || chosenPlan.id === null) return
     paying = true
-    let reply
-    try {
-      reply = await api.request('gopay_upgrade', { Long: chosenPlan.id, paytype: payType.value })
-    } catch (reason) {
-      logger.log('gopay_upgrade failed', reason)
-      if (!isSessionEnd(reason)) toast(PAY_FAILED_TEXT)
-      return
-    } finally {
-      paying = false
-    }
-    if (!isOk(reply)) {
-      if (reply.msg) toast(String(reply.msg))
-      return
-    }
-    const payUrl = isRecord(reply.data) && typeof reply.data.payUrl === 'string' ? reply.data.payUrl : ''
+    const answer = await ask({ api, platform }, 'gopay_upgrade', { Long: chosenPlan.id, paytype: payType.value }, PAY_FAILED_TEXT)
+    paying = false
+    if (!answer) return
+    const payUrl = typeof answer.data.payUrl === 'string' ? answer.data.payUrl : ''
     // only a web page may take the payment
     if (!isWebAddress(payUrl)) {
       logger.error('payment address refused', payUrl)
