@@ -1,9 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { createHash } from 'node:crypto'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { connectSources, withConnectSources } from './scripts/csp'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -107,10 +108,62 @@ function precacheShell(): Plugin {
   }
 }
 
+/**
+ * Writes a Brotli and a gzip copy beside every text file of the build, at their
+ * strongest levels, so that a server sends them as they are instead of
+ * compressing each request.
+ */
+function precompress(): Plugin {
+  let outDir = ''
+  const text = /\.(js|css|html|svg|json|webmanifest|txt)$/
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!text.test(file)) continue
+        const path = join(outDir, file)
+        const body = readFileSync(path)
+        if (body.length < 1024) continue
+        writeFileSync(`${path}.br`, brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }))
+        writeFileSync(`${path}.gz`, gzipSync(body, { level: 9 }))
+      }
+    },
+  }
+}
+
+/**
+ * The small first script (line discovery's first request) is built as an entry
+ * of its own and placed before the app's script, so that it runs as soon as it
+ * has loaded rather than after the app's code.
+ */
+function earlyScript(): Plugin {
+  return {
+    name: 'early-script',
+    apply: 'build',
+    // after Vite has written index.html into the bundle
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+      const early = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'early')
+      const page = bundle['index.html']
+      if (!early || !page || page.type !== 'asset') this.error('early-script: the early entry or index.html is missing')
+      const html = String(page.source)
+      const at = html.indexOf('<script type="module"')
+      if (at < 0) this.error("early-script: index.html has no module script")
+      page.source = `${html.slice(0, at)}<script type="module" crossorigin src="./${early.fileName}"></script>\n    ${html.slice(at)}`
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), precacheShell()],
+  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), precacheShell(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -121,5 +174,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 700,
     manifest: true,
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: fileURLToPath(new URL('./src/early.ts', import.meta.url)) },
+    },
   },
 })

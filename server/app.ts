@@ -178,7 +178,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const areas = await loadAreas()
   const endpoints = mergeEndpoints(areas)
 
-  // scripts, styles, pages and replies travel compressed; quick levels, since nothing is compressed ahead
+  // replies, and any file the build left without a compressed copy, travel compressed at quick levels
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
@@ -337,6 +337,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         root,
         prefix: '/',
         wildcard: true,
+        // the build writes .br and .gz copies beside its text files
+        preCompressed: true,
         cacheControl: false,
         // file names under assets/ carry their content's hash; everything else may change with a new build
         setHeaders: (reply, path) =>

@@ -5,6 +5,7 @@ import { createTools } from './common/tools'
 import { provideAppServices } from './common/context'
 import { createNavigator } from './platform/navigation'
 import { whenIdle } from './platform/idle'
+import { loadPageCode } from './platform/pageCode'
 import type { Platform } from './platform/types'
 import type { AppConfig } from './config'
 import { routes, tabItems } from './routes'
@@ -29,6 +30,8 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   // launch: the launch pop-ups come once per launch; device facts before any request
   platform.storage.set('show', true)
   api.initInfo()
+  // the line is looked for while the screens are still being built; the start page follows this discovery
+  api.updateUrl().catch(() => {})
   platform.system.onVisibility((hidden) => {
     if (hidden) api.stopVisit()
     nav.setAppHidden(hidden)
@@ -40,7 +43,8 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   const stopWatching = nav.onChange((top) => {
     if (top?.route !== 'pages/index/index') return
     stopWatching()
-    whenIdle(() => void loaders['pages/player/moviePlayer']?.().catch((err) => platform.logger.error('player code', err)))
+    const player = loaders['pages/player/moviePlayer']
+    if (player) whenIdle(() => void loadPageCode(player, 0).catch((err) => platform.logger.error('player code', err)))
   })
   return { app, api, tools, nav }
 }

@@ -266,7 +266,6 @@ describe('line discovery', () => {
       return Promise.reject({ errMsg: 'request:fail not found' })
     })
   }
-  const never: Route = () => new Promise(() => {})
   const ping = (data: unknown, status = 200): Route => async () => reply(data, status)
   const gets = (p: FakePlatform) => (p.sent as HttpRequest[]).filter((r) => r.method === 'GET').map((r) => r.url)
 
@@ -353,15 +352,40 @@ describe('line discovery', () => {
     api.stopVisit()
   })
 
-  it('a second call while one runs resolves "ok" at once, before any line is known; after success too', async () => {
-    const { api, platform } = setup()
-    serve(platform, { 'https://s1.example/a': never })
-    void api.updateUrl()
+  it('a second call while one runs waits for its outcome and asks nothing more; once a line is known, "ok" at once', async () => {
+    const { api, platform } = setup(['https://s1.example/a'])
+    let answer: (value: HttpReply) => void = () => {}
+    serve(platform, {
+      'https://s1.example/a': () => new Promise((done) => (answer = done)),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: 1 }),
+    })
+    const first = api.updateUrl()
+    let second: string | undefined
+    void api.updateUrl().then((v) => (second = v))
+    await Promise.resolve()
+    expect(second).toBeUndefined()
+    answer(reply(BASE))
+    await expect(first).resolves.toBe('ok')
+    expect(second).toBe('ok')
+    expect(api.url).toBe(BASE)
+    expect(gets(platform)).toEqual(['https://s1.example/a', `${BASE}/addons/velmo/app.php/tindex/ping`])
     await expect(api.updateUrl()).resolves.toBe('ok')
-    expect(api.url).toBe('')
-    api.isChecking = false
-    api.url = BASE
+    expect(gets(platform)).toHaveLength(2)
+    api.stopVisit()
+  })
+
+  it('a failed discovery does not stand in for the next one', async () => {
+    const { api, platform } = setup(['https://s1.example/a'])
+    let fail = true
+    serve(platform, {
+      'https://s1.example/a': async () => (fail ? reply('garbage') : reply(BASE)),
+      [`${BASE}/addons/velmo/app.php/tindex/ping`]: ping({ code: 1 }),
+    })
+    await expect(api.updateUrl()).rejects.toBeTruthy()
+    fail = false
     await expect(api.updateUrl()).resolves.toBe('ok')
+    expect(api.url).toBe(BASE)
+    api.stopVisit()
   })
 
   it('resolves site paths against the app origin', async () => {

@@ -3,6 +3,7 @@ import type { Animation, Navigator } from '@/platform/navigation'
 import type { AppConfig } from '@/config'
 import { createCipher } from './cipher'
 import { allAPI, PING_PATH, type EndpointKey } from './endpoints'
+import { SITE_TIMEOUT, getRequestOf, siteAddress } from './lines'
 import { isRecord, type Banner, type Envelope, type UserInfo } from './types'
 
 export { allAPI }
@@ -10,7 +11,6 @@ export type { EndpointKey }
 
 const START_PAGE = '/pages/start'
 const HOME_TAB = '/pages/index/index'
-const SITE_TIMEOUT = 5000
 const VISIT_INTERVAL = 30000
 const LOADING_CAP = 10000
 const CHANNEL_ATTEMPTS = 20
@@ -76,7 +76,7 @@ function formEncode(fields: Fields): string {
 export function createApi(deps: ApiDeps) {
   const { platform, nav, config } = deps
   const { storage, ui, http, system, logger } = platform
-  const cipher = createCipher(config.cipherKey, config.cipherIv)
+  const cipher = createCipher(config.cipherKey, config.cipherIv, platform.aes)
   const defaultChannel = deps.defaultChannel ?? 'rezazi'
 
   function endSession(envelope: Record<string, unknown>) {
@@ -111,6 +111,10 @@ export function createApi(deps: ApiDeps) {
 
     decrypt(text: string): string {
       return cipher.decrypt(text)
+    },
+    /** The same, by the host's AES where it has one: replies decipher off the page's thread. */
+    decipher(text: string): Promise<string> {
+      return cipher.decipher(text)
     },
     encrypt(value: unknown): string {
       return cipher.encrypt(value)
@@ -148,7 +152,7 @@ export function createApi(deps: ApiDeps) {
     },
 
     getRequest(url: string, timeout = 60000): Promise<HttpReply> {
-      return http.request({ url, method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeout })
+      return http.request(getRequestOf(url, timeout))
     },
 
     request<T = any>( // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -183,13 +187,13 @@ export function createApi(deps: ApiDeps) {
       const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...api.sessionHeaders() }
       return http
         .request({ url: api.getRequestUrl(key), method, headers, body: formEncode(fields) })
-        .then((reply) => {
+        .then(async (reply) => {
           const envelope = reply.data
           if (!isRecord(envelope) || !('code' in envelope)) throw notAnEnvelope()
           const sessionEnded = Number(envelope.code) === 2
           if (typeof envelope.data === 'string') {
             try {
-              envelope.data = JSON.parse(api.decrypt(envelope.data))
+              envelope.data = JSON.parse(await api.decipher(envelope.data))
             } catch (err) {
               // a wrong key, bad padding or plain text that is not JSON rejects the call;
               // an ended session still ends, and rejects as one
@@ -212,36 +216,34 @@ export function createApi(deps: ApiDeps) {
 
     // ---- line discovery ----
 
+    /** The discovery under way; a second caller waits for its outcome rather than being told "ok" before a line is known. */
+    discovery: null as Promise<string> | null,
+
     updateUrl(): Promise<string> {
-      return new Promise((resolve, reject) => {
-        try {
-          api.sites = api.decrypt(config.sites).split(',')
-        } catch (err) {
-          reject(err)
-          return
-        }
-        if (api.isChecking || api.url) {
-          resolve('ok')
-          return
-        }
+      if (api.discovery) return api.discovery
+      if (!api.url) {
         api.isChecking = true
         api.checkStep = 0
-        api.requrestUrl(
-          0,
-          () => {
-            api.isChecking = false
-            resolve('ok')
-          },
-          (failure) => {
-            api.isChecking = false
-            reject(failure)
-          },
-        )
-      })
+      }
+      const discovery = api.decipher(config.sites).then(
+        (sites) =>
+          new Promise<string>((resolve, reject) => {
+            api.sites = sites.split(',')
+            if (api.url) resolve('ok')
+            else api.requrestUrl(0, () => resolve('ok'), reject)
+          }),
+      )
+      api.discovery = discovery
+      const settled = () => {
+        api.isChecking = false
+        if (api.discovery === discovery) api.discovery = null
+      }
+      discovery.then(settled, settled)
+      return discovery
     },
 
     siteAddress(site: string): string {
-      return site.startsWith('/') && deps.origin ? deps.origin + site : site
+      return siteAddress(site, deps.origin)
     },
 
     requrestUrl(index: number, success: () => void, fail: (failure: unknown) => void) {
@@ -251,10 +253,10 @@ export function createApi(deps: ApiDeps) {
       }
       api
         .getRequest(api.siteAddress(api.sites[index] ?? ''), SITE_TIMEOUT)
-        .then((reply) => {
+        .then(async (reply) => {
           const body = reply.data
           if (typeof body !== 'string') throw new Error('site answered no text')
-          const text = body.includes('http') ? body : api.decrypt(body)
+          const text = body.includes('http') ? body : await api.decipher(body)
           return { reply, text }
         })
         .then(

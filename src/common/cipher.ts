@@ -1,4 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js'
+import type { NativeAes } from '@/platform/types'
+import { fromBase64, nativeDecipher } from '@/platform/aes'
 
 const encoder = new TextEncoder()
 const decoder = new TextDecoder('utf-8', { fatal: true })
@@ -11,21 +13,19 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary)
 }
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.trim())
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
-}
-
-/** AES-128-CBC with PKCS#7 under a fixed key and IV; ciphertext travels as Base64. */
-export function createCipher(keyText: string, ivText: string) {
+/**
+ * AES-128-CBC with PKCS#7 under a fixed key and IV; ciphertext travels as Base64.
+ * `decipher` uses the host's AES when it has one, and the script's otherwise.
+ */
+export function createCipher(keyText: string, ivText: string, native?: NativeAes) {
   const key = encoder.encode(keyText)
   const iv = encoder.encode(ivText)
   if (key.length !== 16 || iv.length !== 16) throw new Error('cipher key and IV must be 16 bytes each')
+  const decrypt = (base64: string): string => decoder.decode(cbc(key, iv).decrypt(fromBase64(base64)))
   return {
-    decrypt(base64: string): string {
-      return decoder.decode(cbc(key, iv).decrypt(fromBase64(base64)))
+    decrypt,
+    async decipher(base64: string): Promise<string> {
+      return native ? nativeDecipher(native, key, iv, base64) : decrypt(base64)
     },
     encrypt(value: unknown): string {
       const text = typeof value === 'string' ? value : JSON.stringify(value)

@@ -102,3 +102,16 @@ describe('loading page code again', () => {
     expect(fresh).not.toHaveBeenCalled()
   })
 })
+
+describe('a page whose code is already loaded', () => {
+  it('is drawn in the turn that opens it, without asking its loader again', async () => {
+    const { nav, draw } = setupServices()
+    nav.switchTab('/pages/index/index')
+    nav.push('pages/index/search')
+    const load = vi.fn(async (): Promise<PageModule> => ({ default: Page }))
+    await loadPageCode(load, 0)
+    const wrapper = draw(PageFrame, { entry: nav.top()!, nav, load, active: true })
+    expect(wrapper.find('.the-page').exists()).toBe(true)
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+})

@@ -55,3 +55,28 @@ describe('the time-out of one call', () => {
     }
   })
 })
+
+describe('a GET started before the app asks', () => {
+  it('answers the first request for its address, and only that one; an address the app asked already is not started again', async () => {
+    const { createServer } = await import('node:http')
+    const hits: string[] = []
+    const site = createServer((req, res) => {
+      hits.push(req.url ?? '')
+      res.end(`http://line.example/${hits.length}`)
+    })
+    await new Promise<void>((done) => site.listen(0, '127.0.0.1', done))
+    const { port } = site.address() as { port: number }
+    const get = (path: string) => ({ url: `http://127.0.0.1:${port}${path}`, method: 'GET' as const })
+    try {
+      const { preloadGet } = await import('./http')
+      const http = createWebHttp()
+      preloadGet(get('/sites/1'))
+      await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'http://line.example/1' })
+      await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'http://line.example/2' })
+      preloadGet(get('/sites/1'))
+      expect(hits).toEqual(['/sites/1', '/sites/1'])
+    } finally {
+      site.close()
+    }
+  })
+})

@@ -31,10 +31,38 @@ async function send(url: string, init: RequestInit, timeout = DEFAULT_TIMEOUT): 
   }
 }
 
+function start(req: HttpRequest): Promise<HttpReply> {
+  return send(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body }, req.timeout)
+}
+
+/** GETs started before the app could ask, each kept for the app's first request to the same address. */
+const early = new Map<string, Promise<HttpReply>>()
+/** Addresses the app has asked already: starting one of them early would ask twice. */
+const asked = new Set<string>()
+
+/**
+ * Starts a GET ahead of the app: the first `request` for the same address takes
+ * its answer (or failure) instead of asking again. Ignored once the app has asked.
+ */
+export function preloadGet(req: HttpRequest) {
+  if (req.method !== 'GET' || asked.has(req.url) || early.has(req.url)) return
+  const reply = start(req)
+  reply.catch(() => {})
+  early.set(req.url, reply)
+}
+
 export function createWebHttp(): Http {
   return {
     request(req: HttpRequest) {
-      return send(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body }, req.timeout)
+      if (req.method === 'GET') {
+        asked.add(req.url)
+        const ahead = early.get(req.url)
+        if (ahead) {
+          early.delete(req.url)
+          return ahead
+        }
+      }
+      return start(req)
     },
     upload(req: HttpUpload) {
       const form = new FormData()

@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
+import { createWebAes } from './aes'
 import { createVantUi } from './ui'
 import { createWebSystem } from './system'
 import { createWebBrowser, createWebClipboard } from './browser'
@@ -32,6 +33,7 @@ export function createWebPlatform(version: string): Platform {
   const storage = createWebStorage()
   return {
     storage,
+    aes: createWebAes(),
     http: createWebHttp(),
     ui: createVantUi(),
     system: createWebSystem(storage, version),
@@ -47,10 +49,7 @@ export function createWebPlatform(version: string): Platform {
   }
 }
 
-/** The address of the page the app was opened from, for resolving relative site addresses. */
-export function appOrigin(): string {
-  return window.location.origin
-}
+export { appOrigin } from './origin'
 
 /** Logs what would otherwise surface as an uncaught error or unhandled rejection. */
 export function installGlobalErrorHandlers(logger: { error(...a: unknown[]): void }) {

@@ -53,3 +53,18 @@ describe('the network coming back', () => {
     expect(told).toBe(1)
   })
 })
+
+describe('the window size', () => {
+  it('is the column width, and follows a resize of the window', () => {
+    const system = createWebSystem(createMemoryStorage(), '1.0.0')
+    const resize = (width: number, height: number) => {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+      Object.defineProperty(window, 'innerHeight', { value: height, configurable: true })
+    }
+    resize(390, 844)
+    expect(system.windowInfo()).toMatchObject({ windowWidth: 390, windowHeight: 844 })
+    resize(1024, 700)
+    window.dispatchEvent(new Event('resize'))
+    expect(system.windowInfo()).toMatchObject({ windowWidth: 480, screenWidth: 480, windowHeight: 700 })
+  })
+})

@@ -30,6 +30,12 @@ function safeAreaTop(): number {
 
 export function createWebSystem(storage: KeyValueStore, version: string): SystemInfo {
   let statusBar: number | null = null
+  // Reading the window's size lays out a changed document; pages ask for it while they
+  // build, so it is read once and again only after the window has changed.
+  let size: { width: number; height: number; pixelRatio: number } | null = null
+  const forget = () => (size = null)
+  window.addEventListener('resize', forget)
+  window.visualViewport?.addEventListener('resize', forget)
   return {
     deviceId() {
       let id = storage.get(DEVICE_KEY)
@@ -42,15 +48,15 @@ export function createWebSystem(storage: KeyValueStore, version: string): System
     appVersion: () => version,
     platformName: () => detectPlatformName(navigator.userAgent),
     windowInfo(): WindowInfo {
-      const width = Math.min(window.innerWidth, COLUMN_MAX)
+      size ??= { width: Math.min(window.innerWidth, COLUMN_MAX), height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 }
       if (statusBar === null) statusBar = safeAreaTop()
       return {
-        screenWidth: width,
-        screenHeight: window.innerHeight,
-        windowWidth: width,
-        windowHeight: window.innerHeight,
+        screenWidth: size.width,
+        screenHeight: size.height,
+        windowWidth: size.width,
+        windowHeight: size.height,
         statusBarHeight: statusBar,
-        pixelRatio: window.devicePixelRatio || 1,
+        pixelRatio: size.pixelRatio,
       }
     },
     onKeyboardHeight(listener) {

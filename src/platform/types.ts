@@ -127,8 +127,15 @@ export interface Logger {
   error(...args: unknown[]): void
 }
 
+/** AES-128-CBC deciphering done by the host (PKCS#7 padding); rejects on a wrong key or padding. */
+export interface NativeAes {
+  decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array>
+}
+
 export interface Platform {
   storage: KeyValueStore
+  /** Absent where the host has none; the app then deciphers in script. */
+  aes?: NativeAes
   http: Http
   ui: Ui
   system: SystemInfo

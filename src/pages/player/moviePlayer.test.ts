@@ -115,6 +115,26 @@ describe('loading', () => {
     expect(platform.storage.get('movieHistory')).toEqual([{ vod_id: 157, vod_name: '锦绣长歌', vod_hits: 3200, vod_pic: 'posters/157-h.svg' }])
   })
 
+  it('the panes under the player draw the title once its first picture shows; at once when the title failed', async () => {
+    const { page, player } = setup()
+    let shown = () => {}
+    const pictured = Object.assign(player, { firstPicture: () => new Promise<void>((done) => (shown = done)) })
+    page.attach(null)
+    page.attach(pictured)
+    page.load({ id: '157' })
+    await settle()
+    expect(page.state.vod).not.toBeNull()
+    expect(page.state.panesShown).toBe(false)
+    shown()
+    await settle()
+    expect(page.state.panesShown).toBe(true)
+
+    const failed = setup({ answers: { player: () => ({ code: 0, msg: '下架了' }) } })
+    failed.page.load({ id: '157' })
+    await settle()
+    expect(failed.page.state.panesShown).toBe(true)
+  })
+
   it('a player that mounts after the title arrives gets the episodes at once', async () => {
     const s = setup()
     s.page.attach(null)

@@ -85,6 +85,8 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     status: 'loading' as TitleStatus,
     /** What the player box says while the title failed to load. */
     failure: '',
+    /** The panes under the player draw the title once its first picture shows: drawing them first would hold the video up. */
+    panesShown: false,
   })
   const hold = createHiddenHold()
   let attached: EpisodePlayerHandle | null = null
@@ -128,9 +130,13 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       return
     }
     handle.setList(items())
-    if (!state.urls.length) return
+    if (!state.urls.length) {
+      state.panesShown = true
+      return
+    }
     handle.start()
     handle.playItem(state.current)
+    if (!state.panesShown) void (handle.firstPicture?.() ?? Promise.resolve()).then(() => (state.panesShown = true))
   }
 
   function takeEpisodes(text: unknown) {
@@ -184,6 +190,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
   function titleFailed(text: string) {
     state.status = 'failed'
     state.failure = text
+    state.panesShown = true
   }
 
   function loaded(reply: Envelope<Vod>) {

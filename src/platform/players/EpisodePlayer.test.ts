@@ -287,6 +287,32 @@ describe('EpisodePlayer sources', () => {
   })
 })
 
+describe('the first picture of a source', () => {
+  it('is awaited from the turn that asks for the source until its data is in, a failure, or 800 ms', async () => {
+    vi.useFakeTimers()
+    const m = mountPlayer()
+    let shown = false
+    m.player.setList([mp4(0), mp4(1)])
+    m.player.start()
+    m.player.playItem(0)
+    void m.player.firstPicture!().then(() => (shown = true))
+    await flushPromises()
+    expect(shown).toBe(false)
+    fire(m.video, 'loadeddata')
+    await flushPromises()
+    expect(shown).toBe(true)
+
+    shown = false
+    m.player.playItem(1)
+    void m.player.firstPicture!().then(() => (shown = true))
+    await vi.advanceTimersByTimeAsync(799)
+    expect(shown).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(shown).toBe(true)
+    await expect(m.player.firstPicture!()).resolves.toBeUndefined()
+  })
+})
+
 describe('EpisodePlayer failures', () => {
   it('shows the failure with a retry that reloads at the same position', async () => {
     const m = mountPlayer()

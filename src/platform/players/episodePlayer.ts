@@ -28,6 +28,9 @@ export function clock(seconds: number): string {
   return h ? `${h}:${two(m)}:${two(s % 60)}` : `${two(m)}:${two(s % 60)}`
 }
 
+/** The longest the first picture of a source holds up what waits for it. */
+const FIRST_PICTURE_WAIT_MS = 800
+
 const finite = (n: number) => (Number.isFinite(n) && n > 0 ? n : 0)
 const toMs = (seconds: number) => Math.round(seconds * 1000)
 
@@ -60,6 +63,28 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
   let quietPause = false
   let pendingSeek: number | null = null
   let unmounted = false
+
+  /** Settled at the next first picture of a source (or its failure, or after a while): what is drawn around the player waits for it. */
+  let picture: { promise: Promise<void>; settle: () => void } | null = null
+
+  function awaitPicture() {
+    if (picture) return
+    let settle = () => {}
+    const promise = new Promise<void>((done) => (settle = done))
+    const timer = setTimeout(pictureShown, FIRST_PICTURE_WAIT_MS)
+    picture = {
+      promise,
+      settle: () => {
+        clearTimeout(timer)
+        settle()
+      },
+    }
+  }
+
+  function pictureShown() {
+    picture?.settle()
+    picture = null
+  }
 
   const currentItem = computed<EpisodeItem | undefined>(() => items.value[index.value])
   const hasSource = computed(() => !!loadedUrl.value)
@@ -131,6 +156,7 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
   }
 
   function clearSource(v: HTMLVideoElement) {
+    pictureShown()
     resetSource()
     loadedUrl.value = ''
     buffering.value = false
@@ -143,6 +169,7 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
       return
     }
     resetSource()
+    awaitPicture()
     const gen = generation
     const url = item.url
     loadedUrl.value = url
@@ -200,6 +227,7 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
   }
 
   function fail(text: string) {
+    pictureShown()
     if (failed.value) return
     dropHls()
     failed.value = true
@@ -349,6 +377,7 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
   /** Listeners for the video element, by event name. */
   const mediaEvents = {
     loadedmetadata: onLoadedMetadata,
+    loadeddata: pictureShown,
     durationchange: onDurationChange,
     timeupdate: onTimeUpdate,
     progress: updateBuffered,
@@ -408,12 +437,18 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
       listeners.add(listener)
       return () => void listeners.delete(listener)
     },
+    firstPicture() {
+      // a source about to load (the operations of this turn) counts as loading
+      if (flushQueued) awaitPicture()
+      return picture ? picture.promise : Promise.resolve()
+    },
   }
 
   onMounted(schedule)
 
   onBeforeUnmount(() => {
     unmounted = true
+    pictureShown()
     generation++
     listeners.clear()
     dropHls()

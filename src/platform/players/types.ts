@@ -36,4 +36,9 @@ export interface EpisodePlayerHandle {
   seek(ms: number): void
   /** Subscribes to the player's events; returns the unsubscriber. */
   on(listener: (event: PlayerEvent) => void): () => void
+  /**
+   * Settles once the source being loaded shows its first picture, fails, or has
+   * taken a while; at once when none is loading. Heavy drawing around the player waits for it.
+   */
+  firstPicture?(): Promise<void>
 }

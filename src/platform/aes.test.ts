@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { createCipher } from '@/common/cipher'
+import { createWebAes } from './aes'
+
+const KEY = 'k3y-for-tests-16'
+const IV = 'iv-for-tests-16b'
+
+describe("the host's AES", () => {
+  const native = createWebAes()!
+  const script = createCipher(KEY, IV)
+  const host = createCipher(KEY, IV, native)
+
+  it('deciphers what the script enciphered, long texts and Chinese included', async () => {
+    for (const value of ['', 'http://line.example', { list: Array.from({ length: 2000 }, (_, i) => ({ vod_id: i, vod_name: '锦绣长歌' })) }]) {
+      const text = typeof value === 'string' ? value : JSON.stringify(value)
+      await expect(host.decipher(script.encrypt(value))).resolves.toBe(text)
+    }
+  })
+
+  it.each([
+    ['another key', createCipher('another-key-16by', IV).encrypt('hello')],
+    ['a ragged ciphertext', script.encrypt('hello').slice(0, 20)],
+    ['no ciphertext', ''],
+    ['text that is not Base64', '%%%garbage%%%'],
+  ])('rejects %s, as the script does', async (_name, text) => {
+    expect(() => script.decrypt(text)).toThrow()
+    await expect(host.decipher(text)).rejects.toBeTruthy()
+  })
+})
