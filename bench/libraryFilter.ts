@@ -14,14 +14,14 @@ export async function libraryFilterTap(browser: Browser, appUrl: string, row: Ro
   try {
     await page.goto(appUrl)
     await page.locator('.tab-bar__item', { hasText: '片库' }).click({ timeout: 30000 })
-    await page.locator(`${LIBRARY} .library__grid[aria-busy="false"] .poster-card`).first().waitFor({ timeout: 30000 })
+    await page.locator(`${LIBRARY} .catalogue-grid[aria-busy="false"] .poster-card`).first().waitFor({ timeout: 30000 })
     const times: number[] = []
     for (const value of VALUES) {
       // measured in the page: from the click to the first frame that shows a changed, settled grid
       const ms = await page.evaluate(
         ({ root, text }) =>
           new Promise<number>((resolve, reject) => {
-            const grid = () => document.querySelector(`${root} .library__grid`)
+            const grid = () => document.querySelector(`${root} .catalogue-grid`)
             const button = [...document.querySelectorAll<HTMLElement>(`${root} .toptabs__value`)].find((b) => b.textContent?.trim() === text)
             if (!button) return reject(new Error(`no filter value ${text}`))
             const before = grid()?.textContent

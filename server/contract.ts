@@ -13,6 +13,8 @@ export interface DemoUser {
   password: string
   user_channel_code: string
   points: number
+  /** End of the paid membership, Unix seconds; absent when never bought. */
+  vipExpire?: number
   [key: string]: unknown
 }
 

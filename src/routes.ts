@@ -7,8 +7,6 @@ export interface AppRoute extends RouteInfo {
 
 import StartPage from '@/pages/start.vue'
 
-const blank = () => import('@/pages/BlankPage.vue')
-
 // Pages open only through these paths; a title of null means the page draws its own bar.
 export const routes: AppRoute[] = [
   // the entry page ships with the app's own script: it is always the first page
@@ -19,7 +17,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/index/moreView', title: '热播IP', component: () => import('@/pages/index/moreView.vue') },
   { path: 'pages/index/labelDetail', title: null, component: () => import('@/pages/index/labelDetail.vue') },
   { path: 'pages/index/search', title: null, component: () => import('@/pages/index/search.vue') },
-  { path: 'pages/index/sign', title: null, component: blank },
+  { path: 'pages/index/sign', title: null, component: () => import('@/pages/index/sign.vue') },
   { path: 'pages/index/topicView', title: '', component: () => import('@/pages/index/topicView.vue') },
   { path: 'pages/miniseries/index', title: null, tab: 2, component: () => import('@/pages/miniseries/index.vue') },
   { path: 'pages/library/index', title: null, tab: 1, component: () => import('@/pages/library/index.vue') },
@@ -48,11 +46,11 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/help', title: null, component: () => import('@/pages/mine/help.vue') },
   { path: 'pages/mine/history', title: '最近观看', component: () => import('@/pages/mine/history.vue') },
   { path: 'pages/mine/requre', title: '在线求片', component: () => import('@/pages/mine/requre.vue') },
-  { path: 'pages/mine/member', title: '开通会员', component: blank },
-  { path: 'pages/index/signLog', title: '收益明细', component: blank },
-  { path: 'pages/mine/memberlog', title: '', component: blank },
-  { path: 'pages/member/index', title: null, tab: 3, component: blank },
-  { path: 'pages/member/library', title: '国际版会员专区', component: blank },
+  { path: 'pages/mine/member', title: '开通会员', component: () => import('@/pages/mine/member.vue') },
+  { path: 'pages/index/signLog', title: '收益明细', component: () => import('@/pages/index/signLog.vue') },
+  { path: 'pages/mine/memberlog', title: '', component: () => import('@/pages/mine/memberlog.vue') },
+  { path: 'pages/member/index', title: null, tab: 3, component: () => import('@/pages/member/index.vue') },
+  { path: 'pages/member/library', title: '国际版会员专区', component: () => import('@/pages/member/library.vue') },
 ]
 
 export interface TabItem {

@@ -11,6 +11,8 @@ export interface LibraryQuery {
   cls?: string
   year?: string
   sort: string
+  /** Narrows the catalogue, e.g. to the members' titles. */
+  only?: (t: Title) => boolean
 }
 
 const typeOfName = new Map(Object.entries(typeNames).map(([id, name]) => [name, Number(id)]))
@@ -28,6 +30,7 @@ export function libraryTitles(q: LibraryQuery): Title[] {
   const matching = catalogue.filter(
     (t) =>
       types.includes(t.type_id) &&
+      (!q.only || q.only(t)) &&
       (!q.area || t.vod_area === q.area) &&
       (!q.cls || t.vod_class.split(',').includes(q.cls)) &&
       (!q.year || t.vod_year === q.year),

@@ -1,3 +1,8 @@
+import type { Api } from './api'
+import { isSessionEnd } from './api'
+import { isOk, isRecord } from './types'
+import type { Platform } from '@/platform/types'
+
 /** The value when it is an array, else an empty list: a reply's list fields may be absent or of another kind. */
 export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
@@ -14,4 +19,33 @@ export function exchangeNinthTenth<T>(page: readonly T[]): T[] {
   const out = [...page]
   if (out.length >= 10) [out[8], out[9]] = [out[9], out[8]]
   return out
+}
+
+/**
+ * One page of a paged list: the reply's entries on `code` 1; a refusal shows its
+ * message and fails the page, as does a failed call (the session end has shown its own).
+ */
+export async function loadListPage<T>(
+  deps: { api: Pick<Api, 'request'>; platform: Pick<Platform, 'ui' | 'logger'> },
+  key: string,
+  fields: Record<string, unknown>,
+  pick: (data: Record<string, unknown>) => T[],
+): Promise<T[]> {
+  let reply
+  try {
+    reply = await deps.api.request<unknown>(key, fields)
+  } catch (reason) {
+    if (!isSessionEnd(reason)) deps.platform.logger.log(`${key} failed`, reason)
+    throw reason
+  }
+  if (!isOk(reply)) {
+    if (reply?.msg) deps.platform.ui.toast(String(reply.msg), { icon: 'none' })
+    throw reply
+  }
+  return pick(isRecord(reply.data) ? reply.data : {})
+}
+
+/** The paged list's loader of an endpoint paged by `Page` and `Limit` whose `data.list` holds the entries. */
+export function listLoader<T>(deps: Parameters<typeof loadListPage>[0], key: string): (page: number, size: number) => Promise<T[]> {
+  return (page, size) => loadListPage<T>(deps, key, { Page: page, Limit: size }, (data) => listOf<T>(data.list).filter(isRecord) as T[])
 }

@@ -1,6 +1,7 @@
 import type { Api, EndpointKey } from './api'
 import type { Platform } from '@/platform/types'
-import { isOk, isRecord, type Envelope } from './types'
+import { isRecord } from './types'
+import { ask } from './ask'
 
 /**
  * A typed amount of yuan in hundredths, worked out on the digits so that 1.1
@@ -71,15 +72,6 @@ interface SubmitDeps {
  * Sends a form: resolves with the reply's `data` record on `code` 1; a refusal
  * toasts the server's `msg` and a failed call shows nothing, both resolving null.
  */
-export async function submitForm({ api, platform }: SubmitDeps, key: EndpointKey, fields: Record<string, unknown>): Promise<Record<string, unknown> | null> {
-  let reply: Envelope
-  try {
-    reply = await api.request(key, fields)
-  } catch (reason) {
-    platform.logger.log(`${key} failed`, reason)
-    return null
-  }
-  if (isOk(reply)) return isRecord(reply.data) ? reply.data : {}
-  if (isRecord(reply) && reply.msg) platform.ui.toast(String(reply.msg), { icon: 'none' })
-  return null
+export async function submitForm(deps: SubmitDeps, key: EndpointKey, fields: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  return (await ask(deps, key, fields))?.data ?? null
 }

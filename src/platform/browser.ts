@@ -18,6 +18,12 @@ export function isOpenableAddress(address: string): boolean {
   return openableAddress(address) !== null
 }
 
+/** An address the system browser may open as a web page: http(s) with a host, never mailto. */
+export function isWebAddress(address: string): boolean {
+  const target = openableAddress(address)
+  return target !== null && !target.startsWith('mailto:')
+}
+
 function openInSystem(target: string) {
   if (target.startsWith('mailto:')) window.location.href = target
   else window.open(target, '_blank', 'noopener,noreferrer')

@@ -164,7 +164,7 @@ describe('tab pages', () => {
   it('two columns of waterfall cards in deal order; a topic chip opens its topic', async () => {
     const t = setup({ replies: { home_vod_list2: { code: 1, data: { vods: vods(5) } } } })
     await t.open()
-    const columns = t.home().findAll('.tab-page__column')
+    const columns = t.home().findAll('.waterfall__column')
     expect(columns.map((c) => c.findAll('.fall-card__name').map((n) => n.text()))).toEqual([
       ['片1', '片3', '片5'],
       ['片2', '片4'],

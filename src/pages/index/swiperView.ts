@@ -1,10 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isSessionEnd, type Api } from '@/common/api'
 import { isOk, type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
-import { dealColumns, exchangeNinthTenth, listOf } from '@/common/lists'
+import { listOf } from '@/common/lists'
 import type { Ui } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
-import { splitRows } from '@/components/sections'
+import { addPage, feedSections, sameTitle, type ListedVod } from '@/components/feedPage'
 
 export type { HomeTab, TopicChip }
 
@@ -61,14 +61,7 @@ export function buttonImage(title: string | undefined, selected: boolean): strin
 /** The button titles drawn as pictures. */
 export const buttonImageTitles = Object.keys(buttonFiles)
 
-/** A title in the list with a key that stays the same while later pages are appended. */
-export interface ListedVod {
-  key: string
-  vod: Vod
-}
-
-/** Two listed entries are the same title when the server sent the same record. */
-export const sameTitle = (entry: ListedVod) => JSON.stringify(entry.vod)
+export { sameTitle, type ListedVod }
 
 /**
  * The state and loading rules of one home tab page. `load` is handed to the paged list;
@@ -135,8 +128,7 @@ export function useTabPage(deps: {
   function take(data: TabPageReply) {
     topBanners.value = listOf(data.topBanners)
     colBanners.value = listOf(data.colBanners)
-    const sections = listOf<Section>(data.sections)
-    for (const section of sections) splitRows(section)
+    const sections = feedSections(data.sections)
     if (Array.isArray(data.buttons) && data.buttons.length) buttons.value = data.buttons
     sectionsList.value = sections
     notices.value = listOf(data.notices)
@@ -166,10 +158,9 @@ export function useTabPage(deps: {
             clearColumns()
             return { list: [], finished: true }
           }
-          const offset = page === 1 ? 0 : dataList.value.length
-          const entries = exchangeNinthTenth(listOf<Vod>(data.vods)).map((vod, i) => ({ key: `${offset + i}-${vod.vod_id ?? ''}`, vod }))
-          dataList.value = page === 1 ? entries : [...dataList.value, ...entries]
-          dataArr.value = dealColumns(dataList.value)
+          const { entries, all, columns } = addPage(dataList.value, page, data.vods)
+          dataList.value = all
+          dataArr.value = columns
           return { list: entries }
         },
         (failure) => {

@@ -62,7 +62,7 @@ describe('the library tab', () => {
 
   it('a value filters from page 1; tapping it again sends the empty text', async () => {
     const s = await openLibrary()
-    await s.tap('.library__step', '下一页')
+    await s.tap('.catalogue-pager__step', '下一页')
     expect(s.asked().at(-1)).toMatchObject({ Page: '2' })
     await s.tap('.toptabs__value', '香港')
     expect(s.asked().at(-1)).toMatchObject({ Page: '1', Area: '香港', Class: '', Year: '' })
@@ -104,13 +104,13 @@ describe('the library tab', () => {
   it('pages: 100 titles make 3; the ends toast and ask nothing', async () => {
     const s = await openLibrary()
     expect(s.lib().find('.van-pagination__page-desc').text()).toBe('1/3')
-    await s.tap('.library__step', '上一页')
+    await s.tap('.catalogue-pager__step', '上一页')
     expect(s.lastToast()).toBe('已经在第一页了')
-    await s.tap('.library__step', '下一页')
-    await s.tap('.library__step', '下一页')
+    await s.tap('.catalogue-pager__step', '下一页')
+    await s.tap('.catalogue-pager__step', '下一页')
     expect(s.names()).toHaveLength(12)
     const asked = s.asked().length
-    await s.tap('.library__step', '下一页')
+    await s.tap('.catalogue-pager__step', '下一页')
     expect(s.lastToast()).toBe('已经在最后一页了')
     expect(s.asked()).toHaveLength(asked)
   })
@@ -118,7 +118,7 @@ describe('the library tab', () => {
   it('with no titles: the empty view, and "下一页" says it is the last page', async () => {
     const s = await openLibrary({ total: 0 })
     expect(s.lib().find('.state-view').text()).toContain('暂无数据')
-    await s.tap('.library__step', '下一页')
+    await s.tap('.catalogue-pager__step', '下一页')
     expect(s.lastToast()).toBe('已经在最后一页了')
   })
 

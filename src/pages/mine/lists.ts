@@ -1,8 +1,6 @@
-import type { Api } from '@/common/api'
-import { isSessionEnd } from '@/common/api'
 import { listOf } from '@/common/lists'
-import { isOk, isRecord, type Comment, type Vod } from '@/common/types'
-import type { KeyValueStore, Platform } from '@/platform/types'
+import { isRecord, type Comment, type Vod } from '@/common/types'
+import type { KeyValueStore } from '@/platform/types'
 
 export type HistoryKey = 'movieHistory' | 'shortHistory'
 
@@ -30,28 +28,4 @@ export function removeHistoryEntry(storage: KeyValueStore, key: HistoryKey, inde
   const kept = list.filter((_, i) => i !== index)
   storage.set(key, kept)
   return kept
-}
-
-/**
- * One page of a personal list: the reply's entries on `code` 1; a refusal shows its
- * message and fails the page, as does a failed call (the session end has shown its own).
- */
-export async function loadListPage<T>(
-  deps: { api: Pick<Api, 'request'>; platform: Pick<Platform, 'ui' | 'logger'> },
-  key: string,
-  fields: Record<string, unknown>,
-  pick: (data: Record<string, unknown>) => T[],
-): Promise<T[]> {
-  let reply
-  try {
-    reply = await deps.api.request<unknown>(key, fields)
-  } catch (reason) {
-    if (!isSessionEnd(reason)) deps.platform.logger.log(`${key} failed`, reason)
-    throw reason
-  }
-  if (!isOk(reply)) {
-    if (reply?.msg) deps.platform.ui.toast(String(reply.msg), { icon: 'none' })
-    throw reply
-  }
-  return pick(isRecord(reply.data) ? reply.data : {})
 }

@@ -3,6 +3,7 @@ import type { Api } from '@/common/api'
 import type { Tools, NoticeRecord } from '@/common/tools'
 import type { Platform } from '@/platform/types'
 import { listOf } from '@/common/lists'
+import { refreshSelf } from '@/common/session'
 import { isRecord, type Banner, type UserInfo, type Vod } from '@/common/types'
 import type { IconName } from '@/platform/icons'
 import { readHistory, type HistoryKey } from './lists'
@@ -83,24 +84,12 @@ export function useMine(deps: { api: Api; tools: Tools; platform: Platform; sign
   }
 
   async function refresh() {
-    // a reply that outlives a logout or a new sign-in must not write the old record back
-    const session = storage.get('Token')
-    let reply
-    try {
-      reply = await api.request<Record<string, unknown>>('self')
-    } catch (reason) {
-      logger.log('self failed', reason)
-      return
-    }
-    if (storage.get('Token') !== session) return
-    const data = isRecord(reply) ? reply.data : undefined
-    if (!isRecord(data)) return
+    const data = await refreshSelf({ api, storage, logger })
+    if (!data) return
     banners.value = listOf<Banner>(data.banners).filter(isRecord)
     notices.value = listOf<Notice>(data.notices)
     if (isRecord(data.useinfo)) user.value = data.useinfo as UserInfo
     checkNotice()
-    // signed out with no record held, there is nothing to store
-    if (isRecord(data.useinfo) || isRecord(storage.get('userInfo'))) storage.set('userInfo', user.value)
   }
 
   function show() {

@@ -7,6 +7,7 @@ import { mineIcons } from './mine'
 import { catalogueIcons } from './catalogue'
 import { rewardIcons } from './rewards'
 import { accountIcons } from './account'
+import { memberIcons } from './member'
 
 export type { IconShape, IconPart } from './types'
 
@@ -20,6 +21,7 @@ const registry = {
   ...catalogueIcons,
   ...rewardIcons,
   ...accountIcons,
+  ...memberIcons,
 }
 
 export type IconName = keyof typeof registry

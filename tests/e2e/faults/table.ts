@@ -444,6 +444,59 @@ export const table: WalkRow[] = [
     always: ['nullbody', 'wrongtypes'],
   },
 
+  // membership and daily sign-in
+  { endpoint: 'getVipLists', page: 'pages/mine/member', start: 'page', path: '/pages/mine/member', signedIn: true, always: ['nullentries', 'wrongshapes', 'nullbody'] },
+  {
+    endpoint: 'gopay_upgrade',
+    page: 'pages/mine/member',
+    start: 'page',
+    path: '/pages/mine/member',
+    signedIn: true,
+    act: async (page) => {
+      await tap(topPage(page).getByRole('button', { name: '立即开通' }))
+      await tap(page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '立即支付' }))
+    },
+    always: ['nullbody', 'wrongtypes', 'refuse'],
+  },
+  {
+    endpoint: 'pay_upgrade',
+    page: 'pages/mine/member',
+    start: 'page',
+    path: '/pages/mine/member',
+    signedIn: true,
+    act: (page) => tap(topPage(page).getByRole('button', { name: '立即兑换' })),
+    always: ['nullbody', 'refuse'],
+  },
+  { endpoint: 'gopay_orders', page: 'pages/mine/memberlog', start: 'page', path: '/pages/mine/memberlog', signedIn: true, always: ['nullentries', 'wrongtypes'] },
+  { endpoint: 'sign', page: 'pages/index/sign', start: 'page', path: '/pages/index/sign', signedIn: true, always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody'] },
+  {
+    endpoint: 'signin',
+    page: 'pages/index/sign',
+    start: 'page',
+    path: '/pages/index/sign',
+    signedIn: true,
+    act: (page) => tap(topPage(page).getByRole('button', { name: '今日签到' })),
+    always: ['nullbody', 'wrongshapes', 'session'],
+  },
+  {
+    endpoint: 'pay_upgrade',
+    page: 'pages/index/sign',
+    start: 'page',
+    path: '/pages/index/sign',
+    signedIn: true,
+    act: (page) => tap(topPage(page).getByRole('button', { name: '立即兑换' })),
+    always: ['wrongtypes', 'wrongshapes'],
+  },
+  { endpoint: 'check_points_view', page: 'pages/index/signLog', start: 'page', path: '/pages/index/signLog', signedIn: true, always: ['nullentries', 'wrongtypes'] },
+  {
+    endpoint: 'page_vip_vod_list',
+    page: 'pages/member/index',
+    start: 'home',
+    act: (page) => tap(tabItem(page, '会员')),
+    always: ['nullentries', 'wrongtypes', 'wrongshapes', 'session'],
+  },
+  { endpoint: 'vip_vod_lists', page: 'pages/member/library', start: 'page', path: '/pages/member/library', always: ['nullentries', 'wrongshapes', 'refuse'] },
+
   // short-drama tab, short player, recommend feed
   { endpoint: 'short', page: 'pages/miniseries/index', start: 'shortFeed', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody', 'session', 'hang'] },
   { endpoint: 'find', page: 'pages/recommend/index', start: 'recommend', always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody'] },

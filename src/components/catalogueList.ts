@@ -5,7 +5,7 @@ import { isSessionEnd } from '@/common/api'
 import { LIBRARY_PAGE_SIZE, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
 import { isOk, isRecord, type Vod } from '@/common/types'
 import type { KeyValueStore, Ui } from '@/platform/types'
-import type { LibraryFilters } from '@/components/toptabs'
+import type { LibraryFilters } from './toptabs'
 
 export const sortOrders = [
   { title: '最新排序', sort: 'Time' },
@@ -18,11 +18,19 @@ interface LibraryReply {
   total?: number | string
 }
 
+export interface CatalogueSource {
+  /** The store key of the top tabs: the library's `items`, the member library's `vipitems`. */
+  itemsKey: 'items' | 'vipitems'
+  endpoint: 'library' | 'vip_vod_lists'
+  /** The library sends its sort order; the member library has none. */
+  sorted: boolean
+}
+
 /**
- * The library's state and rules. The shown titles stay until the reply to the latest
- * request replaces them; a reply to an earlier request is dropped.
+ * A filtered catalogue paged by 44 (the library, the member library). The shown titles stay
+ * until the reply to the latest request replaces them; a reply to an earlier request is dropped.
  */
-export function useLibrary(deps: {
+export function useCatalogueList(source: CatalogueSource, deps: {
   api: Pick<Api, 'request'>
   ui: Pick<Ui, 'toast'>
   storage: Pick<KeyValueStore, 'get'>
@@ -52,7 +60,7 @@ export function useLibrary(deps: {
   const showEmpty = computed(() => answered.value && !isRefresh.value && !failed.value && !movielist.value.length)
 
   function readTabs() {
-    const stored = storage.get('items')
+    const stored = storage.get(source.itemsKey)
     items.value = listOf(stored).filter(isRecord) as LibraryTab[]
   }
 
@@ -65,10 +73,10 @@ export function useLibrary(deps: {
       Page: currentpage.value,
       Limit: LIBRARY_PAGE_SIZE,
       Tab: tab?.title ?? '',
-      Sort: sortOrders[sortCurrent.value].sort,
+      ...(source.sorted ? { Sort: sortOrders[sortCurrent.value].sort } : {}),
       ...(requestData.value ?? {}),
     }
-    return api.request<LibraryReply>('library', fields).then(
+    return api.request<LibraryReply>(source.endpoint, fields).then(
       (reply) => {
         if (mine !== generation) return
         if (!isOk(reply)) {
@@ -86,7 +94,7 @@ export function useLibrary(deps: {
       },
       (failure) => {
         if (mine !== generation) return
-        deps.logger?.log('library failed', failure)
+        deps.logger?.log(`${source.endpoint} failed`, failure)
         movielist.value = []
         failed.value = !isSessionEnd(failure)
       },
@@ -172,3 +180,7 @@ export function useLibrary(deps: {
     retry: () => void request(),
   }
 }
+
+export type CatalogueList = ReturnType<typeof useCatalogueList>
+
+export const useLibrary = (deps: Parameters<typeof useCatalogueList>[1]) => useCatalogueList({ itemsKey: 'items', endpoint: 'library', sorted: true }, deps)

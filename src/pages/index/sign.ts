@@ -1,0 +1,53 @@
+import { ref, shallowRef } from 'vue'
+import type { Api } from '@/common/api'
+import { ask } from '@/common/ask'
+import { listOf } from '@/common/lists'
+import { balanceOf, pointsAdded, streakCount, type PointsPlan, type SignReward } from '@/common/member'
+import { isRecord } from '@/common/types'
+import type { Platform } from '@/platform/types'
+
+export const SIGN_LOAD_FAILED = '获取签到信息失败，请稍后重试'
+export const SIGN_FAILED = '签到失败，请稍后重试'
+
+/** The sign-in page: what the server says of today's sign-in, the streak and the balance. */
+export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Platform, 'ui' | 'logger'> }) {
+  const canSignIn = ref(false)
+  const days = shallowRef<unknown[]>([])
+  const points = shallowRef<SignReward[]>([])
+  const chargeList = shallowRef<PointsPlan[]>([])
+  const balance = ref(0)
+  const streak = ref(0)
+  const added = ref(0)
+  const successShown = ref(false)
+  let signing = false
+
+  function take(data: Record<string, unknown>) {
+    canSignIn.value = data.canSignIn === true || data.canSignIn === 'true' || Number(data.canSignIn) === 1
+    days.value = listOf(data.days)
+    points.value = listOf<SignReward>(data.points).filter(isRecord)
+    balance.value = balanceOf(data.user_score)
+  }
+
+  async function load() {
+    const answer = await ask(deps, 'sign', {}, SIGN_LOAD_FAILED)
+    if (!answer) return
+    take(answer.data)
+    chargeList.value = listOf<PointsPlan>(answer.data.chargeList).filter(isRecord)
+  }
+
+  /** "今日签到": one sign-in however quickly the taps come; a closed day sends nothing. */
+  async function signIn() {
+    if (!canSignIn.value || signing) return
+    signing = true
+    const answer = await ask(deps, 'signin', {}, SIGN_FAILED)
+    signing = false
+    if (!answer) return
+    const before = balance.value
+    take(answer.data)
+    streak.value = streakCount(days.value)
+    added.value = pointsAdded(before, answer.data, streak.value, points.value)
+    successShown.value = true
+  }
+
+  return { canSignIn, days, points, chargeList, balance, streak, added, successShown, load, signIn }
+}
