@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { rolldown } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
@@ -136,25 +137,42 @@ function precompress(): Plugin {
 }
 
 /**
- * The small first script (line discovery's first request) is built as an entry
- * of its own and placed before the app's script, so that it runs as soon as it
- * has loaded rather than after the app's code.
+ * The page's first script (line discovery's first request) is bundled on its own
+ * as a classic script loaded with `async`: it runs as soon as it arrives, before
+ * the stylesheet and the app's modules are in.
  */
 function earlyScript(): Plugin {
+  let env: Record<string, string> = {}
+  let root = ''
   return {
     name: 'early-script',
     apply: 'build',
+    configResolved(config) {
+      env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_')
+      root = config.root
+    },
     // after Vite has written index.html into the bundle
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
-      const early = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && item.name === 'early')
-      const page = bundle['index.html']
-      if (!early || !page || page.type !== 'asset') this.error('early-script: the early entry or index.html is missing')
-      const html = String(page.source)
-      const at = html.indexOf('<script type="module"')
-      if (at < 0) this.error("early-script: index.html has no module script")
-      page.source = `${html.slice(0, at)}<script type="module" crossorigin src="./${early.fileName}"></script>\n    ${html.slice(at)}`
+      async handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (!page || page.type !== 'asset') this.error('early-script: index.html is missing')
+        const define: Record<string, string> = { __APP_VERSION__: JSON.stringify(pkg.version), 'import.meta.env': JSON.stringify(env) }
+        for (const [key, value] of Object.entries(env)) define[`import.meta.env.${key}`] = JSON.stringify(value)
+        const build = await rolldown({
+          input: resolve(root, 'src/early.ts'),
+          resolve: { alias: { '@': resolve(root, 'src') } },
+          transform: { define },
+        })
+        const { output } = await build.generate({ format: 'iife', minify: true })
+        await build.close()
+        const code = output[0].code
+        const fileName = `assets/early-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+        this.emitFile({ type: 'asset', fileName, source: code })
+        const html = String(page.source)
+        const at = html.indexOf('<link rel="manifest"')
+        if (at < 0) this.error('early-script: index.html has no manifest link to place the script before')
+        page.source = `${html.slice(0, at)}<script async src="./${fileName}"></script>\n    ${html.slice(at)}`
       },
     },
   }
@@ -178,8 +196,5 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 700,
     manifest: true,
-    rollupOptions: {
-      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), early: fileURLToPath(new URL('./src/early.ts', import.meta.url)) },
-    },
   },
 })

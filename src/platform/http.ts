@@ -35,10 +35,15 @@ function start(req: HttpRequest): Promise<HttpReply> {
   return send(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body }, req.timeout)
 }
 
-/** GETs started before the app could ask, each kept for the app's first request to the same address. */
-const early = new Map<string, Promise<HttpReply>>()
-/** Addresses the app has asked already: starting one of them early would ask twice. */
-const asked = new Set<string>()
+interface EarlyGets {
+  /** GETs started before the app could ask, each kept for the app's first request to the same address. */
+  early: Map<string, Promise<HttpReply>>
+  /** Addresses the app has asked already: starting one of them early would ask twice. */
+  asked: Set<string>
+}
+// The page's first script and the app's code each carry this module: they meet on the page's global object.
+const holder = globalThis as typeof globalThis & { __earlyGets?: EarlyGets }
+const { early, asked } = (holder.__earlyGets ??= { early: new Map(), asked: new Set() })
 
 /**
  * Starts a GET ahead of the app: the first `request` for the same address takes

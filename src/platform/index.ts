@@ -71,7 +71,8 @@ export function installGlobalErrorHandlers(logger: { error(...a: unknown[]): voi
 /** Installs the app-shell service worker where the browser allows it (https or localhost). */
 export function registerServiceWorker() {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register('./sw.js').catch((err) => console.error('service worker', err))
-  })
+  const register = () => void navigator.serviceWorker.register('./sw.js').catch((err) => console.error('service worker', err))
+  // after the page's own loading; it may be over already
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
 }
