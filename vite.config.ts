@@ -6,7 +6,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { createHash } from 'node:crypto'
 import { join, relative, resolve } from 'node:path'
-import { connectSources, withConnectSources } from './scripts/csp'
+import { connectSources, withConnectSources, withScriptHash } from './scripts/csp'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -137,9 +137,9 @@ function precompress(): Plugin {
 }
 
 /**
- * The page's first script (line discovery's first request) is bundled on its own
- * as a classic script loaded with `async`: it runs as soon as it arrives, before
- * the stylesheet and the app's modules are in.
+ * The page's first script (line discovery's first requests) is bundled on its own
+ * and written into index.html as a classic inline script: it runs while the page
+ * is read, before the stylesheet and the app's modules are in.
  */
 function earlyScript(): Plugin {
   let env: Record<string, string> = {}
@@ -167,12 +167,14 @@ function earlyScript(): Plugin {
         const { output } = await build.generate({ format: 'iife', minify: true })
         await build.close()
         const code = output[0].code
-        const fileName = `assets/early-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-        this.emitFile({ type: 'asset', fileName, source: code })
-        const html = String(page.source)
+        // written into the page itself, so it runs while the page is still being read, one
+        // round trip before any file could; the policy allows exactly this text by its hash
+        if (/<\/script|<!--/i.test(code)) this.error('early-script: the bundle holds text that would end its <script> element')
+        const hash = createHash('sha256').update(code).digest('base64')
+        const html = withScriptHash(String(page.source), `'sha256-${hash}'`)
         const at = html.indexOf('<link rel="manifest"')
         if (at < 0) this.error('early-script: index.html has no manifest link to place the script before')
-        page.source = `${html.slice(0, at)}<script async src="./${fileName}"></script>\n    ${html.slice(at)}`
+        page.source = `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`
       },
     },
   }

@@ -52,6 +52,17 @@ export function withConnectSources(html: string, sources: string[]): string {
   })
 }
 
+/** The page's policy with one more source (an inline script's hash) in its script-src. */
+export function withScriptHash(html: string, source: string): string {
+  return html.replace(META_POLICY, (_all, head: string, policy: string, tail: string) => {
+    const directives = policy.split(';').map((d) => d.trim()).filter(Boolean)
+    const at = directives.findIndex((d) => d.startsWith('script-src '))
+    if (at < 0) throw new Error('the page policy has no script-src')
+    directives[at] = `${directives[at]} ${source}`
+    return `${head}${directives.join('; ')}${tail}`
+  })
+}
+
 /** The policy a page carries in its meta tag, or null. */
 export function policyOf(html: string): string | null {
   return META_POLICY.exec(html)?.[2] ?? null

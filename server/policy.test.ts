@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import { decipher, routeOf } from './protocol'
-import { connectSources, withConnectSources } from '../scripts/csp'
+import { connectSources, withConnectSources, withScriptHash } from '../scripts/csp'
 
 let app: FastifyInstance
 const staticDir = mkdtempSync(join(tmpdir(), 'velmo-static-'))
@@ -104,5 +104,12 @@ describe('the connect policy of a build', () => {
     expect(withConnectSources(html, ["'self'", 'https://l.example'])).toBe(
       `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; object-src 'none'; connect-src 'self' https://l.example" />`,
     )
+  })
+  it("allows an inline script by adding its hash to script-src only; a policy without script-src fails the build", () => {
+    const html = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; object-src 'none'" />`
+    expect(withScriptHash(html, "'sha256-abc='")).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' 'sha256-abc='; object-src 'none'" />`,
+    )
+    expect(() => withScriptHash(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'" />`, "'sha256-abc='")).toThrow()
   })
 })

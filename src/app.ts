@@ -31,8 +31,16 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   // launch: the launch pop-ups come once per launch; device facts before any request
   platform.storage.set('show', true)
   api.initInfo()
-  // the line is looked for while the screens are still being built; the start page follows this discovery
-  api.updateUrl().catch(() => {})
+  // the line is looked for while the screens are still being built, and the home configuration
+  // asked as soon as there is one; the start page takes this discovery's outcome and that reply
+  api.launchDiscovery = api.updateUrl()
+  api.launchDiscovery.then(
+    () => {
+      api.launchConfig = api.request('init')
+      api.launchConfig.catch(() => {})
+    },
+    () => {},
+  )
   platform.system.onVisibility((hidden) => {
     if (hidden) api.stopVisit()
     nav.setAppHidden(hidden)

@@ -3,7 +3,7 @@ import type { Animation, Navigator } from '@/platform/navigation'
 import type { AppConfig } from '@/config'
 import { createCipher } from './cipher'
 import { allAPI, PING_PATH, type EndpointKey } from './endpoints'
-import { SITE_TIMEOUT, getRequestOf, siteAddress } from './lines'
+import { SITE_TIMEOUT, getRequestOf, lineOfSiteAnswer, siteAddress } from './lines'
 import { isRecord, type Banner, type Envelope, type UserInfo } from './types'
 
 export { allAPI }
@@ -55,17 +55,6 @@ export function normaliseLists(value: unknown, depth = 0): unknown {
 
 /** A reply body that is no envelope fails the call as a transport failure would. */
 const notAnEnvelope = (): HttpFailure => ({ errMsg: 'request:fail reply is not an envelope' })
-
-/** An absolute http(s) address with a host, as a line must be. */
-export function isLineAddress(text: string): boolean {
-  if (!/^https?:\/\/[^\s/?#]/i.test(text)) return false
-  try {
-    const url = new URL(text)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
-  } catch {
-    return false
-  }
-}
 
 function formEncode(fields: Fields): string {
   return Object.entries(fields)
@@ -218,6 +207,10 @@ export function createApi(deps: ApiDeps) {
 
     /** The discovery under way; a second caller waits for its outcome rather than being told "ok" before a line is known. */
     discovery: null as Promise<string> | null,
+    /** The launch's discovery, begun before the screens are built; the start page takes its outcome once. */
+    launchDiscovery: null as Promise<string> | null,
+    /** The launch's `init`, asked the moment its discovery found a line; the start page takes it once. */
+    launchConfig: null as Promise<Envelope<Record<string, unknown>>> | null,
 
     updateUrl(): Promise<string> {
       if (api.discovery) return api.discovery
@@ -253,17 +246,11 @@ export function createApi(deps: ApiDeps) {
       }
       api
         .getRequest(api.siteAddress(api.sites[index] ?? ''), SITE_TIMEOUT)
-        .then(async (reply) => {
-          const body = reply.data
-          if (typeof body !== 'string') throw new Error('site answered no text')
-          const text = body.includes('http') ? body : await api.decipher(body)
-          return { reply, text }
-        })
+        .then(async (reply) => ({ reply, line: await lineOfSiteAnswer(reply.data, (text) => api.decipher(text)) }))
         .then(
-          ({ reply, text }) => {
-            const line = text.split(',')[0]
+          ({ reply, line }) => {
             // a site whose answer names no usable line counts as failed, like one that did not answer
-            if (!isLineAddress(line)) {
+            if (!line) {
               next(reply)
               return
             }

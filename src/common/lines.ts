@@ -12,3 +12,26 @@ export function siteAddress(site: string, origin?: string): string {
 export function getRequestOf(url: string, timeout = 60000): HttpRequest {
   return { url, method: 'GET', headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeout }
 }
+
+/** An absolute http(s) address with a host, as a line must be. */
+export function isLineAddress(text: string): boolean {
+  if (!/^https?:\/\/[^\s/?#]/i.test(text)) return false
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The line a bootstrap site names: its answer lists lines, comma-separated, in
+ * the clear or enciphered; the first must be a usable address, else null.
+ * An answer that is no text rejects.
+ */
+export async function lineOfSiteAnswer(body: unknown, decipher: (text: string) => Promise<string>): Promise<string | null> {
+  if (typeof body !== 'string') throw new Error('site answered no text')
+  const text = body.includes('http') ? body : await decipher(body)
+  const line = text.split(',')[0]
+  return isLineAddress(line) ? line : null
+}

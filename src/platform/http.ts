@@ -47,13 +47,15 @@ const { early, asked } = (holder.__earlyGets ??= { early: new Map(), asked: new 
 
 /**
  * Starts a GET ahead of the app: the first `request` for the same address takes
- * its answer (or failure) instead of asking again. Ignored once the app has asked.
+ * its answer (or failure) instead of asking again. Ignored (null) once the app has
+ * asked or the address is already on its way.
  */
-export function preloadGet(req: HttpRequest) {
-  if (req.method !== 'GET' || asked.has(req.url) || early.has(req.url)) return
+export function preloadGet(req: HttpRequest): Promise<HttpReply> | null {
+  if (req.method !== 'GET' || asked.has(req.url) || early.has(req.url)) return null
   const reply = start(req)
   reply.catch(() => {})
   early.set(req.url, reply)
+  return reply
 }
 
 export function createWebHttp(): Http {

@@ -1,4 +1,4 @@
-import { test, expect, openApp } from './support'
+import { test, expect, openApp, openQuietApp } from './support'
 
 const ad = (n: number) => ({ pic: `/media/splash/${n}.svg`, jumpUrl: 'https://velmo.example/ad' })
 const homeTab = (page: import('@playwright/test').Page) => page.locator('[data-route="pages/index/index"]')
@@ -110,4 +110,27 @@ test('a code 2 reply ends the session: user and token removed, its message shown
   await expect(homeTab(page)).toBeVisible()
   const store = await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('userInfo')])
   expect(store).toEqual([null, null])
+})
+
+test('the page runs its own first script under its policy; each launch request is asked once, in order', async ({ page, server }) => {
+  const violations: string[] = []
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text())
+  })
+  await page.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`))
+  })
+  await openQuietApp(page, server)
+  const keys = (await server.log()).map((r) => r.key)
+  expect(keys.filter((k) => ['site1', 'ping', 'init'].includes(k))).toEqual(['site1', 'ping', 'init'])
+  expect(keys.filter((k) => k === 'visit')).toHaveLength(1)
+  // the first script asked the site while the page was read, before the app's code had even arrived
+  const timing = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const site = entries.find((e) => e.initiatorType === 'fetch')
+    const code = entries.find((e) => e.initiatorType === 'script' && /\/assets\/index-[^/]*\.js$/.test(e.name))
+    return { siteAsked: site?.startTime ?? Infinity, codeIn: code?.responseEnd ?? 0 }
+  })
+  expect(timing.siteAsked).toBeLessThan(timing.codeIn)
+  expect(violations).toEqual([])
 })
