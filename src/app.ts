@@ -10,12 +10,15 @@ import { deepLinkPath, openWhenHome } from './common/deepLink'
 import type { Platform } from './platform/types'
 import type { AppConfig } from './config'
 import { routes, tabItems } from './routes'
+import { createStartScreen, launchScreenKey, type StartScreen } from './pages/startScreen'
 
 export interface AppParts {
   app: App
   api: ReturnType<typeof createApi>
   tools: ReturnType<typeof createTools>
   nav: ReturnType<typeof createNavigator>
+  /** The launch's first outcome: the countdown runs, or discovery or init failed. */
+  launched: Promise<void>
 }
 
 /** Builds the app on a platform: the api client, the helpers, the page stack and the launch handlers. */
@@ -31,16 +34,18 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   // launch: the launch pop-ups come once per launch; device facts before any request
   platform.storage.set('show', true)
   api.initInfo()
-  // the line is looked for while the screens are still being built, and the home configuration
-  // asked as soon as there is one; the start page takes this discovery's outcome and that reply
-  api.launchDiscovery = api.updateUrl()
-  api.launchDiscovery.then(
-    () => {
-      api.launchConfig = api.request('init')
-      api.launchConfig.catch(() => {})
+  // the start screen's discovery, init and countdown begin while the screens are still being built;
+  // the first start page shows this screen
+  let launchScreen: StartScreen | null = createStartScreen(api, nav, platform)
+  const launched = launchScreen.settled
+  launchScreen.begin()
+  app.provide(launchScreenKey, {
+    take: () => {
+      const screen = launchScreen
+      launchScreen = null
+      return screen
     },
-    () => {},
-  )
+  })
   platform.system.onVisibility((hidden) => {
     if (hidden) api.stopVisit()
     nav.setAppHidden(hidden)
@@ -57,5 +62,5 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
     const player = loaders['pages/player/moviePlayer']
     if (player) whenIdle(() => void loadPageCode(player, 0).catch((err) => platform.logger.error('player code', err)))
   })
-  return { app, api, tools, nav }
+  return { app, api, tools, nav, launched }
 }

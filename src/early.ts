@@ -1,25 +1,48 @@
 // Runs before the app's own code, while the page is still read: asks the first
-// bootstrap site and pings the line it names while that code loads, so both answers
-// are in, or on their way, when discovery begins. The app's own requests for the
-// same addresses take these answers; nothing is asked twice and the order holds.
+// bootstrap site, pings the line it names and, for an install that reports no
+// channel first, makes the launch's visit and init calls, and deciphers what
+// comes back, while that code loads. The app's own calls take these answers when
+// they are the very same calls, so nothing is asked twice and the order holds:
+// site, ping, visit, init, as the app's own discovery makes them.
 import { config } from './config'
-import { getRequestOf, lineOfSiteAnswer, siteAddress, SITE_TIMEOUT } from './common/lines'
-import { PING_PATH } from './common/endpoints'
-import { createWebAes, nativeDecipher } from './platform/aes'
-import { preloadGet } from './platform/http'
+import { getRequestOf, isLineAlive, lineOfSiteAnswer, siteAddress, SITE_TIMEOUT } from './common/lines'
+import { allAPI, PING_PATH } from './common/endpoints'
+import { lineCall, storedToken, storedUserId } from './common/calls'
+import { createWebAes, decipherAhead } from './platform/aes'
+import { preload } from './platform/http'
 import { appOrigin } from './platform/origin'
+import { createWebStorage } from './platform/storage'
+import { browserPlatformName, storedDeviceId } from './platform/system'
+import type { HttpReply } from './platform/types'
 
 const native = createWebAes()
 // without the host's AES the sites decipher in script, which the app's code brings
 if (native && config.sites) {
   const encoder = new TextEncoder()
-  const decipher = (text: string) => nativeDecipher(native, encoder.encode(config.cipherKey), encoder.encode(config.cipherIv), text)
-  decipher(config.sites)
-    .then(async (sites) => {
-      const site = preloadGet(getRequestOf(siteAddress(sites.split(',')[0] ?? '', appOrigin()), SITE_TIMEOUT))
-      if (!site) return
-      const line = await lineOfSiteAnswer((await site).data, decipher)
-      if (line) preloadGet(getRequestOf(line + PING_PATH, SITE_TIMEOUT))
-    })
-    .catch(() => {})
+  const key = encoder.encode(config.cipherKey)
+  const iv = encoder.encode(config.cipherIv)
+  const decipher = (text: string) => decipherAhead(native, key, iv, text)
+  // a reply's enciphered data, deciphered for the app's own reading of it
+  const readAhead = (reply: Promise<HttpReply> | null) =>
+    reply?.then((r) => {
+      const data = (r.data as { data?: unknown } | null)?.data
+      if (typeof data === 'string') decipher(data)
+    }, () => {})
+
+  const launch = async () => {
+    const sites = await decipher(config.sites)
+    const site = preload(getRequestOf(siteAddress(sites.split(',')[0] ?? '', appOrigin()), SITE_TIMEOUT))
+    if (!site) return
+    const line = await lineOfSiteAnswer((await site).data, decipher)
+    if (!line) return
+    const ping = preload(getRequestOf(line + PING_PATH, SITE_TIMEOUT))
+    if (!ping || !isLineAlive((await ping).data)) return
+    const storage = createWebStorage()
+    // an install with a channel reports its opening before the visit: the app makes those calls itself
+    if (storage.get('channelCode')) return
+    const caller = { userId: storedUserId(storage), deviceId: storedDeviceId(storage), token: storedToken(storage), version: config.version }
+    readAhead(preload(lineCall(`${line}/${allAPI.visit}`, caller, { MobieType: browserPlatformName() })))
+    readAhead(preload(lineCall(`${line}/${allAPI.init}`, caller)))
+  }
+  launch().catch(() => {})
 }

@@ -6,10 +6,14 @@ import { bindBrowserHistory } from './platform/history'
 
 const platform = createWebPlatform(config.version)
 installGlobalErrorHandlers(platform.logger)
-const { app, nav } = buildApp(platform, config, appOrigin())
+// how long the launch image may wait for the launch's first answers before the screens are drawn
+const LAUNCH_WAIT = 50
+
+const { app, nav, launched } = buildApp(platform, config, appOrigin())
 bindBrowserHistory(nav)
-// the screens are drawn in a turn of their own: line discovery, begun above, answers in between
-setTimeout(() => {
+// The screens are drawn once the launch's answers that are already in have been read (the
+// countdown runs) or after a short wait: drawn first, they would hold those answers back.
+Promise.race([launched, new Promise((done) => setTimeout(done, LAUNCH_WAIT))]).then(() => {
   app.mount('#app')
   registerServiceWorker()
 })

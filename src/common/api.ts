@@ -3,8 +3,9 @@ import type { Animation, Navigator } from '@/platform/navigation'
 import type { AppConfig } from '@/config'
 import { createCipher } from './cipher'
 import { allAPI, PING_PATH, type EndpointKey } from './endpoints'
-import { SITE_TIMEOUT, getRequestOf, lineOfSiteAnswer, siteAddress } from './lines'
-import { isRecord, type Banner, type Envelope, type UserInfo } from './types'
+import { SITE_TIMEOUT, getRequestOf, isLineAlive, lineOfSiteAnswer, siteAddress } from './lines'
+import { lineCall, storedToken, storedUserId } from './calls'
+import { isRecord, type Banner, type Envelope } from './types'
 
 export { allAPI }
 export type { EndpointKey }
@@ -55,12 +56,6 @@ export function normaliseLists(value: unknown, depth = 0): unknown {
 
 /** A reply body that is no envelope fails the call as a transport failure would. */
 const notAnEnvelope = (): HttpFailure => ({ errMsg: 'request:fail reply is not an envelope' })
-
-function formEncode(fields: Fields): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
-    .join('&')
-}
 
 export function createApi(deps: ApiDeps) {
   const { platform, nav, config } = deps
@@ -130,14 +125,12 @@ export function createApi(deps: ApiDeps) {
 
     /** The `UserId` every call to the line carries (uploads too): 0 while signed out. */
     userId(): number | string {
-      const user = storage.get('userInfo') as UserInfo | ''
-      return (isRecord(user) && user.userId) || 0
+      return storedUserId(storage)
     },
 
     /** The `Token` and `Version` headers every call to the line carries (uploads too). */
     sessionHeaders(): { Token: string; Version: string } {
-      const token = storage.get('Token')
-      return { Token: typeof token === 'string' ? token : token ? String(token) : '', Version: api.version }
+      return { Token: storedToken(storage), Version: api.version }
     },
 
     getRequest(url: string, timeout = 60000): Promise<HttpReply> {
@@ -164,18 +157,13 @@ export function createApi(deps: ApiDeps) {
       }
       if (!Object.prototype.hasOwnProperty.call(allAPI, key)) return Promise.reject(`${key} api Undefined`)
 
-      const fields: Fields = {
-        UserId: api.userId(),
-        device_id: api.device_id,
-        ...data,
-      }
       if (showLoading) {
         ui.showLoading(loadingText)
         setTimeout(() => ui.hideLoading(), LOADING_CAP)
       }
-      const headers = { 'Content-Type': 'application/x-www-form-urlencoded', ...api.sessionHeaders() }
+      const caller = { userId: api.userId(), deviceId: api.device_id, token: storedToken(storage), version: api.version }
       return http
-        .request({ url: api.getRequestUrl(key), method, headers, body: formEncode(fields) })
+        .request(lineCall(api.getRequestUrl(key), caller, data, method))
         .then(async (reply) => {
           const envelope = reply.data
           if (!isRecord(envelope) || !('code' in envelope)) throw notAnEnvelope()
@@ -207,10 +195,6 @@ export function createApi(deps: ApiDeps) {
 
     /** The discovery under way; a second caller waits for its outcome rather than being told "ok" before a line is known. */
     discovery: null as Promise<string> | null,
-    /** The launch's discovery, begun before the screens are built; the start page takes its outcome once. */
-    launchDiscovery: null as Promise<string> | null,
-    /** The launch's `init`, asked the moment its discovery found a line; the start page takes it once. */
-    launchConfig: null as Promise<Envelope<Record<string, unknown>>> | null,
 
     updateUrl(): Promise<string> {
       if (api.discovery) return api.discovery
@@ -270,8 +254,7 @@ export function createApi(deps: ApiDeps) {
       }
       api.getRequest(line + PING_PATH, SITE_TIMEOUT).then(
         (reply) => {
-          const body = reply.data
-          if (isRecord(body) && (body.code === 1 || body.code === '1')) {
+          if (isLineAlive(reply.data)) {
             api.url = line
             api.startVisit()
             success()

@@ -1,4 +1,5 @@
 import type { HttpRequest } from '@/platform/types'
+import { isRecord } from './types'
 
 /** How long a bootstrap site or a line's ping may take before the next one is tried. */
 export const SITE_TIMEOUT = 5000
@@ -34,4 +35,9 @@ export async function lineOfSiteAnswer(body: unknown, decipher: (text: string) =
   const text = body.includes('http') ? body : await decipher(body)
   const line = text.split(',')[0]
   return isLineAddress(line) ? line : null
+}
+
+/** A line's ping answered that the line is alive (`code` 1). */
+export function isLineAlive(body: unknown): boolean {
+  return isRecord(body) && (body.code === 1 || body.code === '1')
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createCipher } from '@/common/cipher'
-import { createWebAes } from './aes'
+import { createWebAes, decipherAhead } from './aes'
 
 const KEY = 'k3y-for-tests-16'
 const IV = 'iv-for-tests-16b'
@@ -25,5 +25,20 @@ describe("the host's AES", () => {
   ])('rejects %s, as the script does', async (_name, text) => {
     expect(() => script.decrypt(text)).toThrow()
     await expect(host.decipher(text)).rejects.toBeTruthy()
+  })
+
+  it('hands a text deciphered ahead to the first decipher of it under the same key, once; another key still fails', async () => {
+    const encoder = new TextEncoder()
+    const text = script.encrypt('http://line.example')
+    const early = decipherAhead(native, encoder.encode(KEY), encoder.encode(IV), text)
+    const calls: unknown[] = []
+    const counting = { decrypt: (...a: Parameters<typeof native.decrypt>) => (calls.push(a), native.decrypt(...a)) }
+    const app = createCipher(KEY, IV, counting)
+    await expect(app.decipher(text)).resolves.toBe(await early)
+    expect(calls).toHaveLength(0)
+    await expect(app.decipher(text)).resolves.toBe('http://line.example')
+    expect(calls).toHaveLength(1)
+    decipherAhead(native, encoder.encode(KEY), encoder.encode(IV), text)
+    await expect(createCipher('another-key-16by', IV, native).decipher(text)).rejects.toBeTruthy()
   })
 })

@@ -31,8 +31,29 @@ export function fromBase64(text: string): Uint8Array {
 
 const decoder = new TextDecoder('utf-8', { fatal: true })
 
+// Texts the page's first script deciphered ahead, each kept for the app's first decipher of the same text.
+const holder = globalThis as typeof globalThis & { __earlyTexts?: Map<string, Promise<string>> }
+const ahead = (holder.__earlyTexts ??= new Map())
+const idOf = (key: Uint8Array, iv: Uint8Array, base64: string) => `${String.fromCharCode(...key)}|${String.fromCharCode(...iv)}|${base64}`
+
+/** Deciphers now and keeps the outcome for the first `nativeDecipher` of the same text under the same key. */
+export function decipherAhead(native: NativeAes, key: Uint8Array, iv: Uint8Array, base64: string): Promise<string> {
+  const text = decipherByHost(native, key, iv, base64)
+  text.catch(() => {})
+  ahead.set(idOf(key, iv, base64), text)
+  return text
+}
+
 /** Base64 ciphertext to its UTF-8 text by the host's AES; rejects what does not decipher. */
-export async function nativeDecipher(native: NativeAes, key: Uint8Array, iv: Uint8Array, base64: string): Promise<string> {
+export function nativeDecipher(native: NativeAes, key: Uint8Array, iv: Uint8Array, base64: string): Promise<string> {
+  const id = idOf(key, iv, base64)
+  const early = ahead.get(id)
+  if (!early) return decipherByHost(native, key, iv, base64)
+  ahead.delete(id)
+  return early
+}
+
+async function decipherByHost(native: NativeAes, key: Uint8Array, iv: Uint8Array, base64: string): Promise<string> {
   const data = fromBase64(base64)
   // the script's AES refuses an empty or ragged ciphertext; so does this one, before asking the host
   if (!data.length || data.length % 16) throw new Error('ciphertext is not whole blocks')

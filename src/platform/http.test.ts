@@ -56,25 +56,39 @@ describe('the time-out of one call', () => {
   })
 })
 
-describe('a GET started before the app asks', () => {
-  it('answers the first request for its address, and only that one; an address the app asked already is not started again', async () => {
+describe('a call started before the app makes it', () => {
+  it('answers the first matching call, and only that one; a call the app made already is not started again; a differing one asks for itself', async () => {
     const { createServer } = await import('node:http')
     const hits: string[] = []
     const site = createServer((req, res) => {
-      hits.push(req.url ?? '')
-      res.end(`http://line.example/${hits.length}`)
+      let body = ''
+      req.on('data', (chunk) => (body += chunk))
+      req.on('end', () => {
+        hits.push(`${req.method} ${req.url} ${body}`)
+        res.end(`answer ${hits.length}`)
+      })
     })
     await new Promise<void>((done) => site.listen(0, '127.0.0.1', done))
     const { port } = site.address() as { port: number }
-    const get = (path: string) => ({ url: `http://127.0.0.1:${port}${path}`, method: 'GET' as const })
+    const url = (path: string) => `http://127.0.0.1:${port}${path}`
+    const get = (path: string) => ({ url: url(path), method: 'GET' as const })
+    const post = (path: string, body: string) => ({ url: url(path), method: 'POST' as const, headers: { Token: 't' }, body })
     try {
-      const { preloadGet } = await import('./http')
+      const { preload } = await import('./http')
       const http = createWebHttp()
-      preloadGet(get('/sites/1'))
-      await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'http://line.example/1' })
-      await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'http://line.example/2' })
-      preloadGet(get('/sites/1'))
-      expect(hits).toEqual(['/sites/1', '/sites/1'])
+      preload(get('/sites/1'))
+      await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'answer 1' })
+      await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'answer 2' })
+      expect(preload(get('/sites/1'))).toBeNull()
+
+      preload(post('/init', 'UserId=0'))
+      await expect(http.request(post('/init', 'UserId=0'))).resolves.toMatchObject({ data: 'answer 3' })
+      // the same address with another body: sent as usual, and the early answer is not kept for later
+      preload(post('/visit', 'UserId=0'))
+      await new Promise((done) => setTimeout(done, 50))
+      await expect(http.request(post('/visit', 'UserId=7'))).resolves.toMatchObject({ data: 'answer 5' })
+      await expect(http.request(post('/visit', 'UserId=0'))).resolves.toMatchObject({ data: 'answer 6' })
+      expect(hits).toEqual(['GET /sites/1 ', 'GET /sites/1 ', 'POST /init UserId=0', 'POST /visit UserId=0', 'POST /visit UserId=7', 'POST /visit UserId=0'])
     } finally {
       site.close()
     }

@@ -35,39 +35,44 @@ function start(req: HttpRequest): Promise<HttpReply> {
   return send(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body }, req.timeout)
 }
 
-interface EarlyGets {
-  /** GETs started before the app could ask, each kept for the app's first request to the same address. */
-  early: Map<string, Promise<HttpReply>>
-  /** Addresses the app has asked already: starting one of them early would ask twice. */
+interface EarlyCalls {
+  /** Calls started before the app could make them, each kept for the app's first call of the same method to the same address. */
+  early: Map<string, { key: string; reply: Promise<HttpReply> }>
+  /** Methods and addresses the app has called already: starting one of them early would ask twice. */
   asked: Set<string>
 }
 // The page's first script and the app's code each carry this module: they meet on the page's global object.
-const holder = globalThis as typeof globalThis & { __earlyGets?: EarlyGets }
-const { early, asked } = (holder.__earlyGets ??= { early: new Map(), asked: new Set() })
+const holder = globalThis as typeof globalThis & { __earlyCalls?: EarlyCalls }
+const { early, asked } = (holder.__earlyCalls ??= { early: new Map(), asked: new Set() })
+
+const slotOf = (req: HttpRequest) => `${req.method} ${req.url}`
+const keyOf = (req: HttpRequest) => `${slotOf(req)}\n${JSON.stringify(req.headers ?? {})}\n${req.method === 'GET' ? '' : (req.body ?? '')}`
 
 /**
- * Starts a GET ahead of the app: the first `request` for the same address takes
- * its answer (or failure) instead of asking again. Ignored (null) once the app has
- * asked or the address is already on its way.
+ * Starts a call ahead of the app: the app's first call of the same method to the
+ * same address takes its answer (or failure) instead of asking again, if it is the
+ * very same call (headers and body too); one that differs is sent as usual and the
+ * early answer is dropped. Ignored (null) once the app has made such a call or one
+ * is already on its way.
  */
-export function preloadGet(req: HttpRequest): Promise<HttpReply> | null {
-  if (req.method !== 'GET' || asked.has(req.url) || early.has(req.url)) return null
+export function preload(req: HttpRequest): Promise<HttpReply> | null {
+  const slot = slotOf(req)
+  if (asked.has(slot) || early.has(slot)) return null
   const reply = start(req)
   reply.catch(() => {})
-  early.set(req.url, reply)
+  early.set(slot, { key: keyOf(req), reply })
   return reply
 }
 
 export function createWebHttp(): Http {
   return {
     request(req: HttpRequest) {
-      if (req.method === 'GET') {
-        asked.add(req.url)
-        const ahead = early.get(req.url)
-        if (ahead) {
-          early.delete(req.url)
-          return ahead
-        }
+      const slot = slotOf(req)
+      asked.add(slot)
+      const ahead = early.get(slot)
+      if (ahead) {
+        early.delete(slot)
+        if (ahead.key === keyOf(req)) return ahead.reply
       }
       return start(req)
     },

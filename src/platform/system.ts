@@ -10,6 +10,16 @@ function randomId(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** This install's device id: made and kept on first use. */
+export function storedDeviceId(storage: KeyValueStore): string {
+  let id = storage.get(DEVICE_KEY)
+  if (typeof id !== 'string' || !id) {
+    id = randomId()
+    storage.set(DEVICE_KEY, id)
+  }
+  return id as string
+}
+
 export function detectPlatformName(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
@@ -18,6 +28,9 @@ export function detectPlatformName(userAgent: string): string {
   if (/linux/i.test(userAgent)) return 'linux'
   return 'web'
 }
+
+/** The platform this browser runs on, as calls to the line name it. */
+export const browserPlatformName = () => detectPlatformName(navigator.userAgent)
 
 function safeAreaTop(): number {
   const probe = document.createElement('div')
@@ -44,16 +57,9 @@ export function createWebSystem(storage: KeyValueStore, version: string): System
   window.addEventListener('resize', forget)
   window.visualViewport?.addEventListener('resize', forget)
   return {
-    deviceId() {
-      let id = storage.get(DEVICE_KEY)
-      if (typeof id !== 'string' || !id) {
-        id = randomId()
-        storage.set(DEVICE_KEY, id)
-      }
-      return id as string
-    },
+    deviceId: () => storedDeviceId(storage),
     appVersion: () => version,
-    platformName: () => detectPlatformName(navigator.userAgent),
+    platformName: browserPlatformName,
     windowInfo(): WindowInfo {
       size ??= { width: Math.min(window.innerWidth, COLUMN_MAX), height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 }
       if (statusBar === null) statusBar = safeAreaTop()

@@ -122,8 +122,7 @@ test('the page runs its own first script under its policy; each launch request i
   })
   await openQuietApp(page, server)
   const keys = (await server.log()).map((r) => r.key)
-  expect(keys.filter((k) => ['site1', 'ping', 'init'].includes(k))).toEqual(['site1', 'ping', 'init'])
-  expect(keys.filter((k) => k === 'visit')).toHaveLength(1)
+  expect(keys.filter((k) => ['site1', 'ping', 'visit', 'init'].includes(k))).toEqual(['site1', 'ping', 'visit', 'init'])
   // the first script asked the site while the page was read, before the app's code had even arrived
   const timing = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
@@ -134,3 +133,27 @@ test('the page runs its own first script under its policy; each launch request i
   expect(timing.siteAsked).toBeLessThan(timing.codeIn)
   expect(violations).toEqual([])
 })
+
+for (const [name, store, first] of [
+  ['an install with a channel reports its opening first', { channelCode: 'c9' }, ['reportOpen', 'visit', 'init']],
+  ['a signed-in user calls as that user', { Token: 'tok-e2e', userInfo: { userId: 42, userNickName: '用户' } }, ['visit', 'init']],
+] as const) {
+  test(`the launch's calls are made once each, as the app makes them: ${name}`, async ({ page, server }) => {
+    if ('Token' in store) {
+      const { token, userInfo } = await server.login()
+      Object.assign(store, { Token: token, userInfo })
+    }
+    await openQuietApp(page, server, store)
+    const log = await server.log()
+    const keys = log.map((r) => r.key).filter((k) => ['site1', 'ping', 'reportOpen', 'visit', 'init'].includes(k))
+    expect(keys).toEqual(['site1', 'ping', ...first])
+    const init = log.find((r) => r.key === 'init')!
+    const visit = log.find((r) => r.key === 'visit')!
+    const device = await page.evaluate(() => JSON.parse(localStorage.getItem('__device_id') ?? 'null'))
+    for (const call of [init, visit]) {
+      expect(call.fields.device_id).toBe(device)
+      expect(call.headers.token ?? '').toBe(store.Token ?? '')
+      expect(call.fields.UserId).toBe(String((store.userInfo as { userId?: unknown } | undefined)?.userId ?? 0))
+    }
+  })
+}
