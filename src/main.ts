@@ -11,9 +11,11 @@ const LAUNCH_WAIT = 50
 
 const { app, nav, launched } = buildApp(platform, config, appOrigin())
 bindBrowserHistory(nav)
-// The screens are drawn once the launch's answers that are already in have been read (the
-// countdown runs) or after a short wait: drawn first, they would hold those answers back.
-Promise.race([launched, new Promise((done) => setTimeout(done, LAUNCH_WAIT))]).then(() => {
-  app.mount('#app')
-  registerServiceWorker()
-})
+// The screens are drawn, in a turn of their own, once the launch's answers already in have been
+// read (the countdown runs) or after a short wait: drawn first, they would hold those answers back.
+Promise.race([launched, new Promise((done) => setTimeout(done, LAUNCH_WAIT))]).then(() =>
+  setTimeout(() => {
+    app.mount('#app')
+    registerServiceWorker()
+  }),
+)

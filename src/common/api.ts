@@ -161,7 +161,8 @@ export function createApi(deps: ApiDeps) {
         ui.showLoading(loadingText)
         setTimeout(() => ui.hideLoading(), LOADING_CAP)
       }
-      const caller = { userId: api.userId(), deviceId: api.device_id, token: storedToken(storage), version: api.version }
+      const session = api.sessionHeaders()
+      const caller = { userId: api.userId(), deviceId: api.device_id, token: session.Token, version: session.Version }
       return http
         .request(lineCall(api.getRequestUrl(key), caller, data, method))
         .then(async (reply) => {

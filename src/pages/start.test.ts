@@ -113,3 +113,38 @@ describe('the splash countdown', () => {
     expect(app.nav.currentRoute()).toBe('pages/index/index')
   })
 })
+
+describe('the launch before the screens are drawn', () => {
+  it('runs discovery, init and the countdown with no screen built; the first start page then shows that countdown', async () => {
+    const { buildApp } = await import('@/app')
+    const { createFakePlatform } = await import('@/platform/fakes')
+    const { createCipher } = await import('@/common/cipher')
+    const { testConfig } = await import('@/testing/harness')
+    const platform = createFakePlatform({
+      handler: async (req) => {
+        if (SITES.includes(req.url)) return reply(LINE)
+        if (req.url === LINE + PING_PATH) return reply({ code: 1 })
+        if (keyOf(req) === 'init') return reply({ code: 1, msg: 'ok', data: { startpages: [] } })
+        throw { errMsg: 'request:fail' }
+      },
+    })
+    const sites = createCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(SITES.join(','))
+    const { app, api, nav } = buildApp(platform, { ...testConfig, sites })
+    await settle()
+    // init's reply is stored, and its countdown runs
+    expect(platform.storage.get('startpages')).toEqual([])
+    expect((platform.sent as Array<{ url: string }>).filter((r) => keyOf(r as never) === 'init')).toHaveLength(1)
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    app.mount(root)
+    await settle()
+    expect(root.querySelector('.start__skip')?.textContent).toBe('跳过')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(nav.currentRoute()).toBe('pages/index/index')
+    expect((platform.sent as Array<{ url: string }>).filter((r) => keyOf(r as never) === 'init')).toHaveLength(1)
+    api.stopVisit()
+    app.unmount()
+    root.remove()
+  })
+})

@@ -31,6 +31,7 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
   let begun = false
   let again = false
   const unsubscribe: Array<() => void> = []
+  let loaded = false
   // the launch's first outcome: the countdown runs, or discovery or init failed
   let settle: () => void = () => {}
   const settled = new Promise<void>((done) => (settle = done))
@@ -62,8 +63,12 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
         goHome()
       }
     }, 1000)
-    // the home tab is built while the countdown runs, in a turn of its own; it opens at the switch
-    setTimeout(() => nav.prepareTab(HOME))
+    prepareHome()
+  }
+
+  // the home tab is built while the countdown runs, in a turn of its own, once this screen is up; it opens at the switch
+  function prepareHome() {
+    if (counting && loaded) setTimeout(() => nav.prepareTab(HOME))
   }
 
   function loadConfig() {
@@ -132,7 +137,9 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
     /** The screen is shown: the launch image goes, the status text moves until the countdown runs. */
     load() {
       system.closeLaunchImage()
+      loaded = true
       if (!counting) timer = setInterval(animate, 400)
+      prepareHome()
       begin()
       unsubscribe.push(
         system.onOnline(discoverAgain),

@@ -5,14 +5,7 @@ const DEFAULT_TIMEOUT = 60000
 async function readReply(res: Response): Promise<HttpReply> {
   const headers: Record<string, string> = {}
   res.headers.forEach((v, k) => (headers[k] = v))
-  const text = await res.text()
-  let data: unknown = text
-  try {
-    data = text === '' ? '' : JSON.parse(text)
-  } catch {
-    // not JSON: delivered as text
-  }
-  return { status: res.status, headers, data }
+  return { status: res.status, headers, data: parseBody(await res.text()) }
 }
 
 async function send(url: string, init: RequestInit, timeout = DEFAULT_TIMEOUT): Promise<HttpReply> {
@@ -29,6 +22,40 @@ async function send(url: string, init: RequestInit, timeout = DEFAULT_TIMEOUT): 
   } finally {
     clearTimeout(timer)
   }
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return text === '' ? '' : JSON.parse(text)
+  } catch {
+    // not JSON: delivered as text
+    return text
+  }
+}
+
+/**
+ * The same call by XMLHttpRequest, whose whole answer is read in the one turn in
+ * which it arrives: an early answer is then ready however busy the page is when
+ * the app takes it, where fetch would need a further turn to read the body.
+ */
+function startWhole(req: HttpRequest): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open(req.method, req.url)
+    for (const [k, v] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(k, v)
+    xhr.timeout = req.timeout ?? DEFAULT_TIMEOUT
+    xhr.onload = () => {
+      const headers: Record<string, string> = {}
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        const at = line.indexOf(':')
+        if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim()
+      }
+      resolve({ status: xhr.status, headers, data: parseBody(xhr.responseText) })
+    }
+    xhr.ontimeout = () => reject({ errMsg: 'request:fail timeout' } satisfies HttpFailure)
+    xhr.onerror = () => reject({ errMsg: 'request:fail network error' } satisfies HttpFailure)
+    xhr.send(req.method === 'GET' ? null : (req.body ?? null))
+  })
 }
 
 function start(req: HttpRequest): Promise<HttpReply> {
@@ -58,7 +85,7 @@ const keyOf = (req: HttpRequest) => `${slotOf(req)}\n${JSON.stringify(req.header
 export function preload(req: HttpRequest): Promise<HttpReply> | null {
   const slot = slotOf(req)
   if (asked.has(slot) || early.has(slot)) return null
-  const reply = start(req)
+  const reply = typeof XMLHttpRequest === 'undefined' ? start(req) : startWhole(req)
   reply.catch(() => {})
   early.set(slot, { key: keyOf(req), reply })
   return reply

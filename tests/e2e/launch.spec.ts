@@ -126,7 +126,7 @@ test('the page runs its own first script under its policy; each launch request i
   // the first script asked the site while the page was read, before the app's code had even arrived
   const timing = await page.evaluate(() => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    const site = entries.find((e) => e.initiatorType === 'fetch')
+    const site = entries.find((e) => /\/sites\//.test(e.name))
     const code = entries.find((e) => e.initiatorType === 'script' && /\/assets\/index-[^/]*\.js$/.test(e.name))
     return { siteAsked: site?.startTime ?? Infinity, codeIn: code?.responseEnd ?? 0 }
   })
