@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createApi, isSessionEnd } from './api'
-import { createCipher } from './cipher'
+import { createScriptCipher } from './scriptCipher'
 import { isRecord } from './types'
 import { isValidEmail } from './tools'
 import { createFakePlatform } from '@/platform/fakes'
@@ -11,7 +11,7 @@ import { routes } from '@/routes'
 
 const KEY = 'abcdefghijklmnop'
 const IV = '0123456789abcdef'
-const cipher = createCipher(KEY, IV)
+const cipher = createScriptCipher(KEY, IV)
 const config = { cipherKey: KEY, cipherIv: IV, sites: '', analyticsKey: '', shareLink: '', serviceChatUrl: '', version: '1.3.39' }
 
 function client(answer: () => Promise<unknown>) {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createApi, isSessionEnd } from './api'
-import { createCipher } from './cipher'
+import { createScriptCipher } from './scriptCipher'
 import { isValidEmail } from './tools'
 import { pagePath } from './pagePath'
 import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
@@ -10,7 +10,7 @@ import type { HttpReply, HttpRequest } from '@/platform/types'
 
 const KEY = 'abcdefghijklmnop'
 const IV = '0123456789abcdef'
-const cipher = createCipher(KEY, IV)
+const cipher = createScriptCipher(KEY, IV)
 const BASE = 'https://line.example'
 
 function setup(sites = ['https://s1.example/a', 'https://s2.example/b', 'https://s3.example/c']) {
@@ -362,7 +362,7 @@ describe('line discovery', () => {
     const first = api.updateUrl()
     let second: string | undefined
     void api.updateUrl().then((v) => (second = v))
-    await Promise.resolve()
+    await vi.waitFor(() => expect(gets(platform)).toEqual(['https://s1.example/a']))
     expect(second).toBeUndefined()
     answer(reply(BASE))
     await expect(first).resolves.toBe('ok')

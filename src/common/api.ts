@@ -93,15 +93,9 @@ export function createApi(deps: ApiDeps) {
     regCount: 0,
     timer: null as ReturnType<typeof setInterval> | null,
 
-    decrypt(text: string): string {
-      return cipher.decrypt(text)
-    },
-    /** The same, by the host's AES where it has one: replies decipher off the page's thread. */
+    /** A reply's enciphered text, by the host's AES where it has one: replies decipher off the page's thread. */
     decipher(text: string): Promise<string> {
       return cipher.decipher(text)
-    },
-    encrypt(value: unknown): string {
-      return cipher.encrypt(value)
     },
 
     initInfo() {

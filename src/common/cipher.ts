@@ -1,35 +1,37 @@
-import { cbc } from '@noble/ciphers/aes.js'
 import type { NativeAes } from '@/platform/types'
-import { fromBase64, nativeDecipher } from '@/platform/aes'
+import { nativeDecipher } from '@/platform/aes'
 
 const encoder = new TextEncoder()
-const decoder = new TextDecoder('utf-8', { fatal: true })
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  }
-  return btoa(binary)
+/** The key and IV as bytes: AES-128-CBC takes 16 of each. */
+export function cipherBytes(keyText: string, ivText: string): { key: Uint8Array; iv: Uint8Array } {
+  const key = encoder.encode(keyText)
+  const iv = encoder.encode(ivText)
+  if (key.length !== 16 || iv.length !== 16) throw new Error('cipher key and IV must be 16 bytes each')
+  return { key, iv }
 }
 
 /**
  * AES-128-CBC with PKCS#7 under a fixed key and IV; ciphertext travels as Base64.
- * `decipher` uses the host's AES when it has one, and the script's otherwise.
+ * `decipher` uses the host's AES when it has one; the script's, whose code and
+ * tables load only where the host has none, otherwise.
  */
 export function createCipher(keyText: string, ivText: string, native?: NativeAes) {
-  const key = encoder.encode(keyText)
-  const iv = encoder.encode(ivText)
-  if (key.length !== 16 || iv.length !== 16) throw new Error('cipher key and IV must be 16 bytes each')
-  const decrypt = (base64: string): string => decoder.decode(cbc(key, iv).decrypt(fromBase64(base64)))
+  const { key, iv } = cipherBytes(keyText, ivText)
+  let script: Promise<(base64: string) => string> | null = null
+  const scriptDecrypt = () =>
+    (script ??= import('./scriptCipher').then(
+      (m) => m.createScriptCipher(keyText, ivText).decrypt,
+      (err) => {
+        // a failed fetch of that code is asked again by the next call
+        script = null
+        throw err
+      },
+    ))
   return {
-    decrypt,
     async decipher(base64: string): Promise<string> {
-      return native ? nativeDecipher(native, key, iv, base64) : decrypt(base64)
-    },
-    encrypt(value: unknown): string {
-      const text = typeof value === 'string' ? value : JSON.stringify(value)
-      return toBase64(cbc(key, iv).encrypt(encoder.encode(text)))
+      if (native) return nativeDecipher(native, key, iv, base64)
+      return (await scriptDecrypt())(base64)
     },
   }
 }

@@ -6,7 +6,7 @@ import { isRecord } from './types'
 export const NOT_A_PICTURE = '只能上传图片文件'
 
 export interface UploadDeps {
-  api: Pick<Api, 'getRequestUrl' | 'decrypt' | 'sessionHeaders' | 'userId'>
+  api: Pick<Api, 'getRequestUrl' | 'decipher' | 'sessionHeaders' | 'userId'>
   platform: Pick<Platform, 'ui' | 'http'>
 }
 
@@ -30,9 +30,9 @@ export async function uploadPicture({ api, platform }: UploadDeps, file: Blob, f
   }
 }
 
-/** The stored file's path in an upload reply's `data`, deciphered first when it came as text; '' when there is none. Throws when it does not decipher. */
-export function uploadedFile(api: Pick<Api, 'decrypt'>, data: unknown): string {
-  const record = typeof data === 'string' ? JSON.parse(api.decrypt(data)) : data
+/** The stored file's path in an upload reply's `data`, deciphered first when it came as text; '' when there is none. Rejects when it does not decipher. */
+export async function uploadedFile(api: Pick<Api, 'decipher'>, data: unknown): Promise<string> {
+  const record = typeof data === 'string' ? JSON.parse(await api.decipher(data)) : data
   const file = isRecord(record) ? record.file : undefined
   return typeof file === 'string' ? file : ''
 }

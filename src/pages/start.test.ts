@@ -118,7 +118,7 @@ describe('the launch before the screens are drawn', () => {
   it('runs discovery, init and the countdown with no screen built; the first start page then shows that countdown', async () => {
     const { buildApp } = await import('@/app')
     const { createFakePlatform } = await import('@/platform/fakes')
-    const { createCipher } = await import('@/common/cipher')
+    const { createScriptCipher } = await import('@/common/scriptCipher')
     const { testConfig } = await import('@/testing/harness')
     const platform = createFakePlatform({
       handler: async (req) => {
@@ -128,7 +128,7 @@ describe('the launch before the screens are drawn', () => {
         throw { errMsg: 'request:fail' }
       },
     })
-    const sites = createCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(SITES.join(','))
+    const sites = createScriptCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(SITES.join(','))
     const { app, api, nav } = buildApp(platform, { ...testConfig, sites })
     await settle()
     // init's reply is stored, and its countdown runs

@@ -79,11 +79,12 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
           return
         }
         const data = reply.data && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {}
-        for (const key of Object.keys(data)) if (!isAppOwnedKey(key)) storage.set(key, data[key])
         imgList.value = Array.isArray(data.startpages) ? (data.startpages as SplashAd[]) : []
         adCount.value = imgList.value.length * 2
         stopTimer()
         startCountdown()
+        // stored in the same turn, before anything the countdown starts can read them
+        for (const key of Object.keys(data)) if (!isAppOwnedKey(key)) storage.set(key, data[key])
       },
       (err) => {
         logger.log('init failed', err)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createCipher } from '@/common/cipher'
+import { createScriptCipher } from '@/common/scriptCipher'
 import { createWebAes, decipherAhead } from './aes'
 
 const KEY = 'k3y-for-tests-16'
@@ -7,7 +8,7 @@ const IV = 'iv-for-tests-16b'
 
 describe("the host's AES", () => {
   const native = createWebAes()!
-  const script = createCipher(KEY, IV)
+  const script = createScriptCipher(KEY, IV)
   const host = createCipher(KEY, IV, native)
 
   it('deciphers what the script enciphered, long texts and Chinese included', async () => {
@@ -18,13 +19,19 @@ describe("the host's AES", () => {
   })
 
   it.each([
-    ['another key', createCipher('another-key-16by', IV).encrypt('hello')],
+    ['another key', createScriptCipher('another-key-16by', IV).encrypt('hello')],
     ['a ragged ciphertext', script.encrypt('hello').slice(0, 20)],
     ['no ciphertext', ''],
     ['text that is not Base64', '%%%garbage%%%'],
   ])('rejects %s, as the script does', async (_name, text) => {
     expect(() => script.decrypt(text)).toThrow()
     await expect(host.decipher(text)).rejects.toBeTruthy()
+    // without the host's AES, the script's code is fetched for it
+    await expect(createCipher(KEY, IV).decipher(text)).rejects.toBeTruthy()
+  })
+
+  it("deciphers by the script's code where the host has no AES", async () => {
+    await expect(createCipher(KEY, IV).decipher(script.encrypt('锦绣长歌'))).resolves.toBe('锦绣长歌')
   })
 
   it('hands a text deciphered ahead to the first decipher of it under the same key, once; another key still fails', async () => {

@@ -1,6 +1,6 @@
-import { showToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastWrapperInstance } from 'vant'
 import './loading.css'
+import { whenIdle } from './idle'
 import type { Ui } from './types'
 
 /**
@@ -49,22 +49,33 @@ function createLoadingLayer() {
 /**
  * Text toasts and the loading indicator are separate layers, so a message
  * (e.g. the end of a session) is not swept away by the next call's indicator.
+ * The toasts' code is not needed to start the app: it is fetched once the app is
+ * idle, or by the first toast; toasts asked for before it is in show in order.
  */
 export function createVantUi(): Ui {
-  allowMultipleToast(true)
   const loading = createLoadingLayer()
+  let toasts: Promise<typeof import('./toast')> | null = null
+  // a failed fetch is asked again by the next toast
+  const toastCode = () =>
+    (toasts ??= import('./toast').catch((err) => {
+      toasts = null
+      throw err
+    }))
+  whenIdle(() => void toastCode().catch(() => {}))
   let message: ToastWrapperInstance | null = null
   return {
     toast(text, options = {}) {
-      message?.close()
-      message = showToast({
-        message: text,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: options.duration ?? 1500,
-        forbidClick: false,
-        wordBreak: 'break-word',
-        className: 'app-toast',
-      })
+      toastCode().then(({ showToast }) => {
+        message?.close()
+        message = showToast({
+          message: text,
+          type: options.icon === 'success' ? 'success' : 'text',
+          duration: options.duration ?? 1500,
+          forbidClick: false,
+          wordBreak: 'break-word',
+          className: 'app-toast',
+        })
+      }, (err) => console.error('toast code', err))
     },
     showLoading: loading.show,
     hideLoading: loading.hide,

@@ -4,7 +4,7 @@ import { vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createApp, type App, type Component } from 'vue'
 import { createApi } from '@/common/api'
-import { createCipher } from '@/common/cipher'
+import { createScriptCipher } from '@/common/scriptCipher'
 import { buildApp } from '@/app'
 import { allAPI } from '@/common/endpoints'
 import { createTools, isValidEmail } from '@/common/tools'
@@ -115,7 +115,7 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
  */
 export function launchApp(options: { sites: string[]; handler?: FakeHandler; storage?: Record<string, unknown>; launch?: string }) {
   const platform = createFakePlatform({ handler: options.handler, storage: options.storage, launch: options.launch })
-  const sites = createCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(options.sites.join(','))
+  const sites = createScriptCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt(options.sites.join(','))
   const { app, api, nav } = buildApp(platform, { ...testConfig, sites })
   const root = document.createElement('div')
   document.body.appendChild(root)

@@ -3,7 +3,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, it, expect, vi } from 'vitest'
-import { setupServices } from '@/testing/harness'
+import { setupServices, testConfig } from '@/testing/harness'
+import { createScriptCipher } from '@/common/scriptCipher'
 import { createFakePicker, type PickedImage } from '@/platform/picker'
 import type { HttpReply, HttpUpload } from '@/platform/types'
 import { createPictureUpload } from './upload'
@@ -67,7 +68,7 @@ describe('the picture upload against the demo server', () => {
 
 describe('the upload reply', () => {
   it('deciphers data that arrives as text', async () => {
-    const { api, pick, uploads } = setup(async () => ({ status: 200, headers: {}, data: { code: 1, msg: '上传成功', data: api.encrypt({ file: 'uploads/a.jpg' }) } }))
+    const { pick, uploads } = setup(async () => ({ status: 200, headers: {}, data: { code: 1, msg: '上传成功', data: createScriptCipher(testConfig.cipherKey, testConfig.cipherIv).encrypt({ file: 'uploads/a.jpg' }) } }))
     expect(await pick(picture())).toBe('uploads/a.jpg')
     expect(uploads[0]).toMatchObject({ url: 'https://line.example/addons/velmo/app.php/tuser/upload', name: 'file', fileName: 'shot.png' })
   })

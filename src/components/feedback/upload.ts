@@ -36,7 +36,7 @@ export function createPictureUpload(deps: PictureUploadDeps) {
     if (!isOk(envelope)) return ''
     let path: string
     try {
-      path = uploadedFile(api, envelope.data)
+      path = await uploadedFile(api, envelope.data)
     } catch (reason) {
       logger.log('the upload reply could not be deciphered', reason)
       return ''

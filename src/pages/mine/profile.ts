@@ -79,7 +79,7 @@ export function useAvatarChange(onChanged: (user: UserInfo) => void) {
       return null
     }
     try {
-      const path = uploadedFile(api, (envelope as { data?: unknown }).data)
+      const path = await uploadedFile(api, (envelope as { data?: unknown }).data)
       if (path) return path
     } catch (reason) {
       logger.log('the upload reply could not be read', reason)

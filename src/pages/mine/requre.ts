@@ -43,7 +43,7 @@ export function useFilmRequest(deps: { api: Api; platform: Platform }) {
     const envelope = isRecord(reply.data) ? reply.data : {}
     let path = ''
     try {
-      path = uploadedFile(api, envelope.data)
+      path = await uploadedFile(api, envelope.data)
     } catch (reason) {
       logger.log('the upload reply could not be deciphered', reason)
     }
