@@ -1,5 +1,6 @@
 import type { NativeAes } from '@/platform/types'
 import { nativeDecipher } from '@/platform/aes'
+import { lazyModule } from '@/platform/lazy'
 
 const encoder = new TextEncoder()
 
@@ -18,20 +19,11 @@ export function cipherBytes(keyText: string, ivText: string): { key: Uint8Array;
  */
 export function createCipher(keyText: string, ivText: string, native?: NativeAes) {
   const { key, iv } = cipherBytes(keyText, ivText)
-  let script: Promise<(base64: string) => string> | null = null
-  const scriptDecrypt = () =>
-    (script ??= import('./scriptCipher').then(
-      (m) => m.createScriptCipher(keyText, ivText).decrypt,
-      (err) => {
-        // a failed fetch of that code is asked again by the next call
-        script = null
-        throw err
-      },
-    ))
+  const scriptCode = lazyModule(() => import('./scriptCipher'))
   return {
     async decipher(base64: string): Promise<string> {
       if (native) return nativeDecipher(native, key, iv, base64)
-      return (await scriptDecrypt())(base64)
+      return (await scriptCode()).createScriptCipher(keyText, ivText).decrypt(base64)
     },
   }
 }

@@ -1,6 +1,7 @@
 import type { ToastWrapperInstance } from 'vant'
 import './loading.css'
 import { whenIdle } from './idle'
+import { lazyModule } from './lazy'
 import type { Ui } from './types'
 
 /**
@@ -54,13 +55,7 @@ function createLoadingLayer() {
  */
 export function createVantUi(): Ui {
   const loading = createLoadingLayer()
-  let toasts: Promise<typeof import('./toast')> | null = null
-  // a failed fetch is asked again by the next toast
-  const toastCode = () =>
-    (toasts ??= import('./toast').catch((err) => {
-      toasts = null
-      throw err
-    }))
+  const toastCode = lazyModule(() => import('./toast'))
   whenIdle(() => void toastCode().catch(() => {}))
   let message: ToastWrapperInstance | null = null
   return {
