@@ -19,11 +19,11 @@ export function cipherBytes(keyText: string, ivText: string): { key: Uint8Array;
  */
 export function createCipher(keyText: string, ivText: string, native?: NativeAes) {
   const { key, iv } = cipherBytes(keyText, ivText)
-  const scriptCode = lazyModule(() => import('./scriptCipher'))
+  const scriptCipher = lazyModule(() => import('./scriptCipher').then((m) => m.createScriptCipher(keyText, ivText)))
   return {
     async decipher(base64: string): Promise<string> {
       if (native) return nativeDecipher(native, key, iv, base64)
-      return (await scriptCode()).createScriptCipher(keyText, ivText).decrypt(base64)
+      return (await scriptCipher()).decrypt(base64)
     },
   }
 }
