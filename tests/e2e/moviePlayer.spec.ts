@@ -88,6 +88,21 @@ test('a non-member reopening a title sees the start advertisement count down, th
   await expectPlaying(page)
 })
 
+test('a non-member opening a title from its start waits under the start advertisement, then it plays from 0', async ({ page, server }) => {
+  await openHome(page, server, { lastWatch: lastWatch(157, '锦绣长歌', 75) })
+  await continueLastTitle(page)
+  const overlay = playerPage(page).locator('.ad-overlay--start')
+  await expect(overlay).toBeVisible()
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  await page.waitForTimeout(1500)
+  await expect(overlay).toBeVisible()
+  const held = await videoState(page)
+  expect(held.paused).toBe(true)
+  expect(held.time).toBeLessThan(0.3)
+  await expect(overlay).toHaveCount(0, { timeout: 8000 })
+  await expectPlaying(page)
+})
+
 test('a title above the user\'s level stops behind the gate past 30 seconds', async ({ page, server }) => {
   const restricted = titles.find((t) => t.group_id === 4 && t.type_id !== 3 && t.vod_id % 2 === 1)!
   await page.route(/\/media\/hls\/clip\d\/index\.m3u8/, (route) =>

@@ -489,17 +489,37 @@ describe('advertisements and the gate on the page', () => {
   const withAds = (over: Record<string, unknown> = {}) =>
     title({ videoHeadBanners: [{ image_url: 'a.svg', duration: 5 }], videoPauseBanners: [{ image_url: 'p.svg' }], ...over })
 
-  it('a non-member opened at a saved position is held by the start advertisement, then resumes by itself', async () => {
-    const { page, player } = await opened({ storage: { '157': { time: 95, episode: 0 } }, answers: { player: () => ok(withAds()) } })
+  it.each([
+    ['at a saved position', { '157': { time: 95, episode: 0 } }, ['pause', 'seek:95000']],
+    ['from the start', {}, ['pause']],
+  ])('a non-member opened %s is held by the start advertisement, then resumes by itself', async (_case, storage, held) => {
+    const { page, player } = await opened({ storage, answers: { player: () => ok(withAds()) } })
     expect(page.ad.state.overlayShown).toBe(true)
+    const before = player.calls.length
     player.emit(metadata)
-    expect(player.calls.slice(-2)).toEqual(['seek:95000', 'pause'])
+    expect(player.calls.slice(before)).toEqual(held)
     player.emit({ code: 7 })
     await vi.advanceTimersByTimeAsync(6000)
     expect(page.ad.state.overlayShown).toBe(false)
     expect(player.calls.at(-1)).toBe('resume')
     player.emit(progress(96))
     expect(page.ad.state.gateShown).toBe(false)
+  })
+
+  it('an episode picked under the start advertisement waits for it too', async () => {
+    const { page, player } = await opened({ answers: { player: () => ok(withAds()) } })
+    player.emit(metadata)
+    page.changeEpisode(3)
+    const before = player.calls.length
+    player.emit(metadata)
+    expect(player.calls.slice(before)).toEqual(['pause'])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(player.calls.at(-1)).toBe('resume')
+    // after the advertisement, an episode loads and plays untouched
+    page.changeEpisode(4)
+    const after = player.calls.length
+    player.emit(metadata)
+    expect(player.calls.slice(after)).toEqual([])
   })
 
   it('a member at a saved position is not held and sees no advertisement', async () => {
