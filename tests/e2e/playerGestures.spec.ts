@@ -148,3 +148,33 @@ test('the address follows the episode picked, in place: a reload plays that epis
   await expect(homeTab(page)).toBeVisible()
   await expect(playerPage(page)).toHaveCount(0)
 })
+
+test('a double tap on the picture pauses under the pause advertisement without opening its link; a later tap on it does', async ({ page, server, context }) => {
+  await server.override('player', { merge: { videoHeadBanners: [] } })
+  await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>ad</title>' }))
+  const opened: string[] = []
+  context.on('page', (p) => opened.push(p.url()))
+  await openAtAddress(page, server, 0, false)
+  const pauseAd = playerPage(page).locator('.ad-overlay--pause')
+  const { y, upper, middle } = await spots(page)
+  // over the play button the controls bring up, and above it
+  for (const at of [y, upper]) {
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false)
+    await page.touchscreen.tap(middle, at)
+    await page.waitForTimeout(60)
+    await page.touchscreen.tap(middle, at)
+    await expect(pauseAd).toBeVisible()
+    await page.waitForTimeout(600)
+    expect(opened).toEqual([])
+    expect((await videoState(page)).paused).toBe(true)
+    await pauseAd.getByRole('button', { name: '关闭广告' }).click()
+    await expect(pauseAd).toHaveCount(0)
+    await video(page).evaluate((v: HTMLVideoElement) => v.play())
+  }
+  await video(page).evaluate((v: HTMLVideoElement) => v.pause())
+  await expect(pauseAd).toBeVisible()
+  await page.waitForTimeout(400)
+  const popup = page.waitForEvent('popup')
+  await pauseAd.getByRole('img', { name: '广告' }).tap()
+  expect((await popup).url()).toBe('https://example.com/drink')
+})
