@@ -188,6 +188,8 @@ test('full screen keeps the pause advertisement over the picture', async ({ page
   const pauseAd = page.locator('.episode-player .ad-overlay--pause')
   await expect(pauseAd).toBeVisible()
   expect(await page.evaluate(() => !!document.fullscreenElement?.querySelector('.ad-overlay--pause'))).toBe(true)
+  // a tap this soon after the one on "全屏" would be the second of a double tap, which the advertisement never gets
+  await page.waitForTimeout(350)
   await pauseAd.getByRole('button', { name: '关闭广告' }).click()
   await expect(pauseAd).toHaveCount(0)
 })
