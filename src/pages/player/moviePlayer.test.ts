@@ -373,8 +373,15 @@ describe('closing the page', () => {
     page.discuss()
     page.unload()
     expect(platform.storage.get('157')).toEqual({ time: 75, episode: 2 })
-    expect(platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 75, episode: 2 })
+    expect(platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 75, episode: 2, episodeName: '第03集' })
     expect(player.subscribed()).toBe(false)
+  })
+
+  it('a film, with one episode, leaves no episode name in lastWatch', async () => {
+    const { page, player, platform } = await opened({ answers: { player: () => ok(title({ vod_play_url: '正片$https://m.example/f.mp4' })) } })
+    player.emit(progress(75))
+    page.unload()
+    expect(platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 75, episode: 0 })
   })
 
   it('a page closed right after the resume seek keeps the sought position', async () => {
@@ -393,7 +400,7 @@ describe('closing the page', () => {
     page.unload()
     expect(writes.mock.calls).toEqual([
       ['157', { time: 40, episode: 0 }],
-      ['lastWatch', { vid: 157, name: '锦绣长歌', time: 40, episode: 0 }],
+      ['lastWatch', { vid: 157, name: '锦绣长歌', time: 40, episode: 0, episodeName: '第01集' }],
     ])
   })
 

@@ -317,7 +317,9 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     if (key === saved) return
     saved = key
     storage.set(String(state.id), record)
-    storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', ...record })
+    // a series' offer to continue names the episode; a film's needs none
+    const episodeName = state.names.length > 1 ? { episodeName: state.names[state.current] ?? '' } : {}
+    storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', ...record, ...episodeName })
   }
 
   const page = {
