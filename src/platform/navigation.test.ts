@@ -79,6 +79,32 @@ describe('page stack', () => {
     expect(nav.back()).toBe(false)
   })
 
+  it('a new query for a page where it stands runs no lifecycle, tells the listeners only for the top page, and a closed page keeps none', () => {
+    const { nav, events, mount } = tracked()
+    nav.switchTab('/pages/index/index')
+    mount()
+    nav.push('/pages/player/moviePlayer?id=9')
+    mount()
+    const player = nav.top()!
+    const told: string[] = []
+    nav.onChange((top) => told.push(JSON.stringify(top?.query)))
+    const before = events.length
+    nav.replaceQuery(player, { id: '9', episode: '3' })
+    expect(nav.top()).toBe(player)
+    expect(player.query).toEqual({ id: '9', episode: '3' })
+    expect(told).toEqual(['{"id":"9","episode":"3"}'])
+    nav.push('/pages/index/search')
+    mount()
+    nav.replaceQuery(player, { id: '9', episode: '4' })
+    expect(told).toHaveLength(2)
+    nav.back()
+    expect(nav.top()?.query).toEqual({ id: '9', episode: '4' })
+    nav.back()
+    nav.replaceQuery(player, { id: '1' })
+    expect(player.query).toEqual({ id: '9', episode: '4' })
+    expect(events.slice(before).filter((e) => e.startsWith('moviePlayer'))).toEqual(['moviePlayer:hide', 'moviePlayer:show', 'moviePlayer:hide', 'moviePlayer:unload'])
+  })
+
   it('splits a path and its query', () => {
     expect(splitPath('/pages/index/search?word=%E4%B8%89&x=1')).toEqual({ route: 'pages/index/search', query: { word: '三', x: '1' } })
   })

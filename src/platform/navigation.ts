@@ -195,6 +195,15 @@ export function createNavigator(routes: RouteInfo[], options: { logger?: { error
       entry.opened = false
       state.tabs.push(entry)
     },
+    /**
+     * Gives a page a new query where it stands, as its address: no page opens or closes and no
+     * history entry is added. The page keeps running; the query is what a reload opens again.
+     */
+    replaceQuery(entry: PageEntry, query: Record<string, string>) {
+      if (!state.stack.includes(entry)) return
+      entry.query = { ...query }
+      if (top() === entry) changed()
+    },
     setTabItemVisible(index: number, visible: boolean) {
       const hidden = state.hiddenTabItems.filter((i) => i !== index)
       if (!visible) hidden.push(index)

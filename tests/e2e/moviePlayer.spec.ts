@@ -19,7 +19,8 @@ async function expectPlaying(page: Page, seconds = 0.6) {
   await expect.poll(async () => (await videoState(page)).time - from, { timeout: 8000 }).toBeGreaterThan(seconds)
 }
 
-const lastWatch = (vid: number, name: string, time = 0, episode = 0) => ({ vid, name, time, episode })
+/** The home page's offer to continue a title: a position under 5 s is never offered. */
+const lastWatch = (vid: number, name: string, time = 75, episode = 0) => ({ vid, name, time, episode })
 
 test('a card of the home feed opens its title, which plays, with recommendations from page 0', async ({ page, server }) => {
   await openHome(page, server)
@@ -38,6 +39,9 @@ test('a card of the home feed opens its title, which plays, with recommendations
 })
 
 test('an episode change plays the other clip, and leaving then reopening resumes it', async ({ page, server }) => {
+  await page.route(/\/media\/hls\/clip\d\/index\.m3u8/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: longPlaylist(5) }),
+  )
   const { token, userInfo } = await server.login(3)
   await openHome(page, server, { Token: token, userInfo, lastWatch: lastWatch(157, '锦绣长歌') })
   await continueLastTitle(page)
@@ -48,7 +52,9 @@ test('an episode change plays the other clip, and leaving then reopening resumes
   await strip.getByRole('button', { name: '03', exact: true }).click()
   await expect.poll(async () => (await videoState(page)).src).not.toBe(first)
   await expect(strip.locator('.episode-strip__item--current')).toHaveText('03')
-  await expectPlaying(page, 1.5)
+  await expectPlaying(page)
+  await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = 12))
+  await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(12.5)
   const left = await videoState(page)
 
   await playerPage(page).getByRole('button', { name: '返回' }).click()
@@ -56,8 +62,11 @@ test('an episode change plays the other clip, and leaving then reopening resumes
   await expect(homeTab(page)).toBeVisible()
   const stored = await page.evaluate(() => [JSON.parse(localStorage.getItem('157') ?? 'null'), JSON.parse(localStorage.getItem('lastWatch') ?? 'null')])
   expect(stored[0].episode).toBe(2)
-  expect(stored[0].time).toBeGreaterThanOrEqual(1)
-  expect(stored[1]).toEqual({ vid: 157, name: '锦绣长歌', time: stored[0].time, episode: 2 })
+  expect(stored[0].time).toBeGreaterThanOrEqual(12)
+  expect(stored[1]).toEqual({ vid: 157, name: '锦绣长歌', time: stored[0].time, episode: 2, episodeName: '第03集' })
+  // the offer to continue names the episode of the series
+  const offer = homeTab(page).locator('.home__resume-text')
+  await expect(offer).toHaveText(`上次播放至《\u2068锦绣长歌\u2069》\u2068第03集\u2069 00:${stored[0].time}，是否继续播放`)
 
   await continueLastTitle(page)
   await expect(playerPage(page).locator('.episode-strip__item--current')).toHaveText('03')
@@ -70,7 +79,7 @@ test('an episode change plays the other clip, and leaving then reopening resumes
 })
 
 test('a non-member reopening a title sees the start advertisement count down, then playback resumes by itself', async ({ page, server }) => {
-  await openHome(page, server, { '157': { time: 2, episode: 0 }, lastWatch: lastWatch(157, '锦绣长歌', 2) })
+  await openHome(page, server, { '157': { time: 2, episode: 0 }, lastWatch: lastWatch(157, '锦绣长歌') })
   await continueLastTitle(page)
   const countdown = playerPage(page).locator('.ad-overlay__countdown')
   await expect(countdown).toContainText('广告倒计时')
@@ -85,6 +94,21 @@ test('a non-member reopening a title sees the start advertisement count down, th
   expect(held.paused).toBe(true)
   expect(held.time).toBeGreaterThanOrEqual(2)
   await expect(playerPage(page).locator('.ad-overlay')).toHaveCount(0, { timeout: 8000 })
+  await expectPlaying(page)
+})
+
+test('a non-member opening a title from its start waits under the start advertisement, then it plays from 0', async ({ page, server }) => {
+  await openHome(page, server, { lastWatch: lastWatch(157, '锦绣长歌', 75) })
+  await continueLastTitle(page)
+  const overlay = playerPage(page).locator('.ad-overlay--start')
+  await expect(overlay).toBeVisible()
+  await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0)
+  await page.waitForTimeout(1500)
+  await expect(overlay).toBeVisible()
+  const held = await videoState(page)
+  expect(held.paused).toBe(true)
+  expect(held.time).toBeLessThan(0.3)
+  await expect(overlay).toHaveCount(0, { timeout: 8000 })
   await expectPlaying(page)
 })
 
@@ -116,7 +140,7 @@ test('a title above the user\'s level stops behind the gate past 30 seconds', as
 })
 
 test('the episode strip opens scrolled to the episode playing', async ({ page, server }) => {
-  await openHome(page, server, { '157': { time: 0, episode: 60 }, lastWatch: lastWatch(157, '锦绣长歌', 0, 60) })
+  await openHome(page, server, { '157': { time: 0, episode: 60 }, lastWatch: lastWatch(157, '锦绣长歌', 75, 60) })
   await continueLastTitle(page)
   const strip = playerPage(page).locator('.episode-strip')
   await expect(strip.locator('.episode-strip__item--current')).toHaveText('61')
@@ -173,6 +197,8 @@ test('full screen keeps the pause advertisement over the picture', async ({ page
   const pauseAd = page.locator('.episode-player .ad-overlay--pause')
   await expect(pauseAd).toBeVisible()
   expect(await page.evaluate(() => !!document.fullscreenElement?.querySelector('.ad-overlay--pause'))).toBe(true)
+  // a tap this soon after the one on "全屏" would be the second of a double tap, which the advertisement never gets
+  await page.waitForTimeout(350)
   await pauseAd.getByRole('button', { name: '关闭广告' }).click()
   await expect(pauseAd).toHaveCount(0)
 })

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, openQuietApp, continueLastTitle, homeTab, playerPage } from './support'
 
-const LAST_WATCH = { lastWatch: { vid: 157, name: '锦绣长歌', time: 0, episode: 0 } }
+const LAST_WATCH = { lastWatch: { vid: 157, name: '锦绣长歌', time: 75, episode: 0 } }
 const FAILED = '页面加载失败，请检查网络后重试'
 
 /** The player's code does not arrive until the returned function heals the network. */

@@ -84,7 +84,7 @@ export async function continueLastTitle(page: Page) {
 
 /** Title 157 in the movie player, reached through the home page's offer to continue it. */
 export async function openTitle(page: Page, server: DemoServer, store: Record<string, unknown> = {}) {
-  await openQuietApp(page, server, { lastWatch: { vid: 157, name: '锦绣长歌', time: 0, episode: 0 }, ...store })
+  await openQuietApp(page, server, { lastWatch: { vid: 157, name: '锦绣长歌', time: 75, episode: 0 }, ...store })
   await continueLastTitle(page)
   const player = playerPage(page)
   await expect(player.locator('.video-head__name')).toHaveText('锦绣长歌')

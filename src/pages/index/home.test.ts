@@ -339,13 +339,31 @@ describe('launch pop-ups', () => {
 
 describe('resume notice', () => {
   it.each([
-    [75, '上次播放至《三体》01:15，是否继续播放'],
-    [3723, '上次播放至《三体》01:02:03，是否继续播放'],
-  ])('a title left at %i s reads "%s"', async (time, text) => {
-    const t = setup({ store: { lastWatch: { vid: 9, name: '三体', time, episode: 0 } } })
+    [75, {}, '上次播放至《三体》01:15，是否继续播放'],
+    [3723, {}, '上次播放至《三体》01:02:03，是否继续播放'],
+    [5, { episode: 2, episodeName: '第03集' }, '上次播放至《三体》第03集 00:05，是否继续播放'],
+  ])('a title left at %i s (%o) reads "%s"', async (time, series, text) => {
+    const t = setup({ store: { lastWatch: { vid: 9, name: '三体', time, episode: 0, ...series } } })
     await t.open()
-    // the name sits in invisible isolation marks
+    // the names sit in invisible isolation marks
     expect(t.home().find('.home__resume-text').text().replace(/[\u2068\u2069]/g, '')).toBe(text)
+  })
+
+  it.each([0, 4, '4.9', 'x', null])('a title left at %o s is not offered, and the record stays', async (time) => {
+    const lastWatch = { vid: 9, name: '三体', time, episode: 0 }
+    const t = setup({ store: { lastWatch } })
+    await t.open()
+    expect(t.home().find('.home__resume').exists()).toBe(false)
+    expect(t.platform.storage.get('lastWatch')).toEqual(lastWatch)
+  })
+
+  it('an offer still showing goes when the last title played was left at its start', async () => {
+    const t = setup({ store: { lastWatch: { vid: 9, name: '三体', time: 75, episode: 0 } } })
+    await t.open()
+    expect(t.home().find('.home__resume').exists()).toBe(true)
+    t.platform.storage.set('lastWatch', { vid: 12, name: '别的片', time: 2, episode: 0 })
+    await t.showAgain()
+    expect(t.home().find('.home__resume').exists()).toBe(false)
   })
 
   it('a direction override in the name ends with the name', async () => {

@@ -20,6 +20,8 @@ export interface LastWatch {
   name?: string
   time?: number | string
   episode?: number | string
+  /** The episode's name, for a series. */
+  episodeName?: string
 }
 
 interface VersionRecord {
@@ -28,8 +30,17 @@ interface VersionRecord {
   url?: string
 }
 
+/** A position this close to the start is no place to continue from: nothing is offered. */
+export const LEAST_RESUME_SECONDS = 5
+
+/** Whether the record holds a position worth offering to continue. */
+export function isOfferable(watch: unknown): watch is LastWatch {
+  return isRecord(watch) && Number(watch.time) >= LEAST_RESUME_SECONDS
+}
+
 export function resumeText(watch: LastWatch, secondToString: (s: number) => string): string {
-  return '上次播放至《' + isolated(watch.name) + '》' + secondToString(Number(watch.time) || 0) + '，是否继续播放'
+  const episode = watch.episodeName ? isolated(watch.episodeName) + ' ' : ''
+  return '上次播放至《' + isolated(watch.name) + '》' + episode + secondToString(Number(watch.time) || 0) + '，是否继续播放'
 }
 
 /** The home page's state and rules; the page calls `show()` at every showing. */
@@ -126,8 +137,12 @@ export function useHome(deps: {
 
   function offerResume() {
     const watch = storage.get('lastWatch')
-    if (!isRecord(watch)) return
-    noticeItem.value = { title: resumeText(watch as LastWatch, tools.secondToString), jumpurl: pagePath(MOVIE_PLAYER, { id: watch.vid }) }
+    if (!isOfferable(watch)) {
+      // an offer shown earlier would open a title other than the last one
+      noticeShown.value = false
+      return
+    }
+    noticeItem.value = { title: resumeText(watch, tools.secondToString), jumpurl: pagePath(MOVIE_PLAYER, { id: watch.vid }) }
     noticeShown.value = true
   }
 

@@ -81,7 +81,7 @@ export function createAdGate(deps: AdGateDeps) {
       state.metadataReported = true
     },
 
-    /** After the resume seek: a running start advertisement holds the video until it ends. */
+    /** When an episode's metadata arrives: a running start advertisement holds the video until it ends. */
     holdForStart() {
       if (state.startAdRunning) deps.pause()
     },

@@ -373,8 +373,15 @@ describe('closing the page', () => {
     page.discuss()
     page.unload()
     expect(platform.storage.get('157')).toEqual({ time: 75, episode: 2 })
-    expect(platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 75, episode: 2 })
+    expect(platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 75, episode: 2, episodeName: '第03集' })
     expect(player.subscribed()).toBe(false)
+  })
+
+  it('a film, with one episode, leaves no episode name in lastWatch', async () => {
+    const { page, player, platform } = await opened({ answers: { player: () => ok(title({ vod_play_url: '正片$https://m.example/f.mp4' })) } })
+    player.emit(progress(75))
+    page.unload()
+    expect(platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 75, episode: 0 })
   })
 
   it('a page closed right after the resume seek keeps the sought position', async () => {
@@ -393,7 +400,7 @@ describe('closing the page', () => {
     page.unload()
     expect(writes.mock.calls).toEqual([
       ['157', { time: 40, episode: 0 }],
-      ['lastWatch', { vid: 157, name: '锦绣长歌', time: 40, episode: 0 }],
+      ['lastWatch', { vid: 157, name: '锦绣长歌', time: 40, episode: 0, episodeName: '第01集' }],
     ])
   })
 
@@ -489,17 +496,37 @@ describe('advertisements and the gate on the page', () => {
   const withAds = (over: Record<string, unknown> = {}) =>
     title({ videoHeadBanners: [{ image_url: 'a.svg', duration: 5 }], videoPauseBanners: [{ image_url: 'p.svg' }], ...over })
 
-  it('a non-member opened at a saved position is held by the start advertisement, then resumes by itself', async () => {
-    const { page, player } = await opened({ storage: { '157': { time: 95, episode: 0 } }, answers: { player: () => ok(withAds()) } })
+  it.each([
+    ['at a saved position', { '157': { time: 95, episode: 0 } }, ['pause', 'seek:95000']],
+    ['from the start', {}, ['pause']],
+  ])('a non-member opened %s is held by the start advertisement, then resumes by itself', async (_case, storage, held) => {
+    const { page, player } = await opened({ storage, answers: { player: () => ok(withAds()) } })
     expect(page.ad.state.overlayShown).toBe(true)
+    const before = player.calls.length
     player.emit(metadata)
-    expect(player.calls.slice(-2)).toEqual(['seek:95000', 'pause'])
+    expect(player.calls.slice(before)).toEqual(held)
     player.emit({ code: 7 })
     await vi.advanceTimersByTimeAsync(6000)
     expect(page.ad.state.overlayShown).toBe(false)
     expect(player.calls.at(-1)).toBe('resume')
     player.emit(progress(96))
     expect(page.ad.state.gateShown).toBe(false)
+  })
+
+  it('an episode picked under the start advertisement waits for it too', async () => {
+    const { page, player } = await opened({ answers: { player: () => ok(withAds()) } })
+    player.emit(metadata)
+    page.changeEpisode(3)
+    const before = player.calls.length
+    player.emit(metadata)
+    expect(player.calls.slice(before)).toEqual(['pause'])
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(player.calls.at(-1)).toBe('resume')
+    // after the advertisement, an episode loads and plays untouched
+    page.changeEpisode(4)
+    const after = player.calls.length
+    player.emit(metadata)
+    expect(player.calls.slice(after)).toEqual([])
   })
 
   it('a member at a saved position is not held and sees no advertisement', async () => {

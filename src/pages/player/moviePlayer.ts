@@ -179,6 +179,8 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
 
   function resume(duration: number) {
     ad.metadataLoaded()
+    // whatever loads under the start advertisement waits for its end: the viewer misses nothing of it
+    ad.holdForStart()
     const at = state.pendingResume
     if (!at) return
     state.pendingResume = 0
@@ -191,7 +193,6 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     player.value?.seek(at * 1000)
     // until the next progress report the seek target is the position to keep
     state.currentTime = at
-    ad.holdForStart()
   }
 
   function titleFailed(text: string) {
@@ -316,7 +317,9 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     if (key === saved) return
     saved = key
     storage.set(String(state.id), record)
-    storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', ...record })
+    // a series' offer to continue names the episode; a film's needs none
+    const episodeName = state.names.length > 1 ? { episodeName: state.names[state.current] ?? '' } : {}
+    storage.set('lastWatch', { vid: state.id, name: state.vod.vod_name ?? '', ...record, ...episodeName })
   }
 
   const page = {

@@ -166,7 +166,7 @@ describe('the movie player page with its panes', () => {
     fakePlayer.emit({ code: 1, position: 42000, duration: 600000, progress: 7 })
     s.platform.setAppHidden(true)
     expect(s.platform.storage.get('157')).toEqual({ time: 42, episode: 0 })
-    expect(s.platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 42, episode: 0 })
+    expect(s.platform.storage.get('lastWatch')).toEqual({ vid: 157, name: '锦绣长歌', time: 42, episode: 0, episodeName: '第01集' })
     s.platform.setAppHidden(false)
     fakePlayer.calls = []
     s.nav.push('/pages/index/search?word=x')

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
 import type { Playback } from './episodePlayer'
 
 const HIDE_MS = 3000
@@ -249,4 +249,51 @@ export function usePlayerGestures(
     scrubEnd,
     scrubCancel,
   }
+}
+
+/**
+ * What a tap raises over the picture (a pause advertisement, under the finger) is out of reach of
+ * the rest of that double tap: a tap on the overlay layer is swallowed when it went down before
+ * the layer filled, or within a double tap's time of the tap that came before the filling.
+ */
+export function useRaisedOverlayGuard(box: Ref<HTMLElement | undefined>, layer: Ref<HTMLElement | undefined>) {
+  let lastDown = -Infinity
+  let lastUp = -Infinity
+  let raisedAt = -Infinity
+  let upBeforeRaise = -Infinity
+  let filled = false
+  let observer: MutationObserver | null = null
+
+  const down = () => void (lastDown = Date.now())
+  const up = () => void (lastUp = Date.now())
+  function watchFill() {
+    const now = layer.value ? layer.value.children.length > 0 : false
+    if (now && !filled) {
+      raisedAt = Date.now()
+      upBeforeRaise = lastUp
+    }
+    filled = now
+  }
+  function guard(e: Event) {
+    if (lastDown < raisedAt || lastDown - upBeforeRaise < DOUBLE_TAP_MS) {
+      e.stopPropagation()
+      e.preventDefault()
+    }
+  }
+
+  onMounted(() => {
+    box.value?.addEventListener('pointerdown', down, true)
+    box.value?.addEventListener('pointerup', up, true)
+    layer.value?.addEventListener('click', guard, true)
+    if (!layer.value) return
+    observer = new MutationObserver(watchFill)
+    observer.observe(layer.value, { childList: true })
+    watchFill()
+  })
+  onBeforeUnmount(() => {
+    observer?.disconnect()
+    box.value?.removeEventListener('pointerdown', down, true)
+    box.value?.removeEventListener('pointerup', up, true)
+    layer.value?.removeEventListener('click', guard, true)
+  })
 }

@@ -48,7 +48,7 @@ test('a direction override in a title name reorders nothing around it', async ({
 })
 
 test('an id that carries a query opens no other title: the player shows its failure', async ({ page, server }) => {
-  await openQuietApp(page, server, { lastWatch: { vid: 'x?id=157&id=158', name: '锦绣长歌', time: 0, episode: 0 } })
+  await openQuietApp(page, server, { lastWatch: { vid: 'x?id=157&id=158', name: '锦绣长歌', time: 75, episode: 0 } })
   await continueLastTitle(page)
   await expect(toast(page, '获取视频信息失败，请稍后重试')).toBeVisible()
   expect((await server.log()).filter((r) => r.key === 'player')).toEqual([])

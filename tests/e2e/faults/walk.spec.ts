@@ -14,7 +14,7 @@ const seeded = {
   shortHistory: [{ vod_id: 300, vod_name: '短剧', vod_hits: 1, vod_pic: '' }],
   '158': { time: 42, episode: 1 },
   channelCode: 'walk',
-  lastWatch: { vid: 157, name: '锦绣长歌', time: 0, episode: 0 },
+  lastWatch: { vid: 157, name: '锦绣长歌', time: 75, episode: 0 },
 }
 
 async function launch(page: Page, server: DemoServer, row: WalkRow) {
