@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from './app'
+import { buildApp, mergeSlashes } from './app'
 import { decipher, routeOf, type EndpointKey } from './protocol'
 
 let app: FastifyInstance
@@ -293,4 +293,25 @@ describe('the built app', () => {
       await site.close()
     }
   })
+
+  it('merges repeated slashes of a path, as a static web server does, and leaves the query as sent', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'velmo-dist-'))
+    mkdirSync(join(root, 'static', 'bg'), { recursive: true })
+    writeFileSync(join(root, 'static', 'bg', 'black.png'), 'png')
+    const site = await buildApp({ staticDir: root })
+    try {
+      for (const url of ['/static/bg/black.png', '//static/bg/black.png', '///static//bg/black.png?a=//b']) {
+        const res = await site.inject({ url })
+        expect([url, res.statusCode, res.body]).toEqual([url, 200, 'png'])
+      }
+      expect((await site.inject({ url: '//static/bg/none.png' })).statusCode).toBe(404)
+    } finally {
+      await site.close()
+    }
+  })
+  it.each([
+    ['/a//b?x=//y', '/a/b?x=//y'],
+    ['//', '/'],
+    ['/plain', '/plain'],
+  ])('%s is asked as %s', (url, merged) => expect(mergeSlashes(url)).toBe(merged))
 })

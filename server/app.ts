@@ -163,6 +163,13 @@ function envelope(result: EndpointResult): Record<string, unknown> {
   return body
 }
 
+/** The address with each run of slashes in its path made one; the query stays as sent. */
+export function mergeSlashes(url: string): string {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  return path.replace(/\/{2,}/g, '/') + (at < 0 ? '' : url.slice(at))
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -170,7 +177,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
-    routerOptions: { ignoreDuplicateSlashes: true },
+    // as a static web server does, repeated slashes of a path are one: `//addons/…` of
+    // home_config_fast and the pictures that the client joins onto the line with a slash of their own
+    rewriteUrl: (request) => mergeSlashes(request.url ?? '/'),
     // Hung test replies must not keep close() waiting.
     forceCloseConnections: true,
   })

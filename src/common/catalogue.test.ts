@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { categoriesOf, chipText, hotBadgeColour, isLastSchedulePage, isReleased, pageCount, pageStep, rankBadgeColour, shortHits } from './catalogue'
 
 describe('library page arithmetic', () => {
@@ -64,6 +64,27 @@ describe('the schedule', () => {
     ['', false],
     ['不是日期', false],
   ])('released on %s: %s', (date, released) => expect(isReleased(date, now)).toBe(released))
+
+  describe('by the calendar day where the viewer is', () => {
+    const zone = process.env.TZ
+    afterEach(() => {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    })
+    it.each([
+      // 01:00 in China is still the previous day in UTC
+      ['Asia/Shanghai', '2026-12-19T17:00:00Z', '2026-12-20', true],
+      ['Asia/Shanghai', '2026-12-19T15:59:00Z', '2026-12-20', false],
+      ['Asia/Shanghai', '2026-12-19T17:00:00Z', '2026/12/20', true],
+      ['Asia/Shanghai', '2026-12-19T17:00:00Z', '2026-12-20 20:00:00', true],
+      // 17:00 in Los Angeles is already the next day in UTC
+      ['America/Los_Angeles', '2026-12-20T01:00:00Z', '2026-12-20', false],
+      ['America/Los_Angeles', '2026-12-20T08:00:00Z', '2026-12-20', true],
+    ])('in %s at %s, released on %s: %s', (tz, at, date, released) => {
+      process.env.TZ = tz
+      expect(isReleased(date, new Date(at))).toBe(released)
+    })
+  })
 
   it('a page of fewer than three month groups is the last', () => {
     expect(isLastSchedulePage([{}, {}])).toBe(true)

@@ -63,11 +63,20 @@ export const chipText = (text: unknown): string => cutString(text === undefined 
 
 export const PICKER_TOPICS = 39
 
-/** True once the current time has reached the release date. */
+const dayNumber = (year: number, month: number, day: number) => year * 10000 + month * 100 + day
+const localDay = (at: Date) => dayNumber(at.getFullYear(), at.getMonth() + 1, at.getDate())
+
+/**
+ * True from the release day on, by the viewer's own calendar: a date without a time
+ * ("2026-12-20") is that day where the viewer is, not UTC midnight of it.
+ */
 export function isReleased(pubdate: unknown, now: Date): boolean {
   if (pubdate === undefined || pubdate === null || pubdate === '') return false
-  const at = new Date(String(pubdate)).getTime()
-  return Number.isFinite(at) && now.getTime() >= at
+  const text = String(pubdate).trim()
+  const date = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?!\d)/.exec(text)
+  if (date) return localDay(now) >= dayNumber(Number(date[1]), Number(date[2]), Number(date[3]))
+  const at = new Date(text)
+  return Number.isFinite(at.getTime()) && localDay(now) >= localDay(at)
 }
 
 /** A schedule page with fewer than three month groups is the last one. */

@@ -2,7 +2,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { listOf } from '@/common/lists'
 import type { Api } from '@/common/api'
 import { isSessionEnd } from '@/common/api'
-import { LIBRARY_PAGE_SIZE, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
+import { LIBRARY_PAGE_SIZE, LOAD_FAILED_TEXT, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
+import { blankOfFailure, blankOfReply, type ListBlank } from '@/common/listState'
 import { isOk, isRecord, type Vod } from '@/common/types'
 import type { KeyValueStore, Ui } from '@/platform/types'
 import type { LibraryFilters } from './toptabs'
@@ -49,15 +50,15 @@ export function useCatalogueList(source: CatalogueSource, deps: {
   const total = ref(0)
   const movielist = shallowRef<Vod[]>([])
   const isRefresh = ref(false)
-  const failed = ref(false)
+  /** What stands in place of the titles when the latest request brought none. */
+  const blank = shallowRef<ListBlank | null>(null)
   /** The chosen category has no filter record: nothing to ask for. */
   const unfiltered = ref(false)
-  const answered = ref(false)
   let generation = 0
 
   const pages = computed(() => pageCount(total.value, LIBRARY_PAGE_SIZE))
   const isShort = computed(() => items.value[current.value]?.title === '短剧')
-  const showEmpty = computed(() => answered.value && !isRefresh.value && !failed.value && !movielist.value.length)
+  const showEmpty = computed(() => !isRefresh.value && blank.value?.kind === 'empty')
 
   function readTabs() {
     const stored = storage.get(source.itemsKey)
@@ -67,7 +68,7 @@ export function useCatalogueList(source: CatalogueSource, deps: {
   function request() {
     const mine = ++generation
     isRefresh.value = true
-    failed.value = false
+    blank.value = null
     const tab = items.value[current.value]
     const fields = {
       Page: currentpage.value,
@@ -82,21 +83,22 @@ export function useCatalogueList(source: CatalogueSource, deps: {
         if (!isOk(reply)) {
           toastRefusal(ui, reply)
           movielist.value = []
-          failed.value = true
+          blank.value = blankOfReply(reply)
           return
         }
         const data = reply.data ?? {}
         movielist.value = listOf(data.list).filter(isRecord) as Vod[]
         total.value = Number(data.total) || 0
         isRefresh.value = false
-        answered.value = true
+        if (!movielist.value.length) blank.value = blankOfReply(reply)
         deps.toTop?.()
       },
       (failure) => {
         if (mine !== generation) return
         deps.logger?.log(`${source.endpoint} failed`, failure)
         movielist.value = []
-        failed.value = !isSessionEnd(failure)
+        // an ended session has said so; the next showing asks again
+        blank.value = isSessionEnd(failure) ? null : blankOfFailure(failure, LOAD_FAILED_TEXT)
       },
     )
   }
@@ -140,8 +142,7 @@ export function useCatalogueList(source: CatalogueSource, deps: {
     total.value = 0
     currentpage.value = 1
     isRefresh.value = false
-    failed.value = false
-    answered.value = true
+    blank.value = { kind: 'empty' }
   }
 
   function selectSort(index: number) {
@@ -168,7 +169,7 @@ export function useCatalogueList(source: CatalogueSource, deps: {
     pages,
     movielist,
     isRefresh,
-    failed,
+    blank,
     showEmpty,
     isShort,
     show,

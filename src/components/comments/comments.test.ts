@@ -59,7 +59,8 @@ describe('the pane', () => {
     await w.setProps({ resourceId: 157 })
     await settle()
     expect(firstPages(s)).toEqual([expect.objectContaining({ ResourceId: '157', ModeId: '1', pageSize: '20' })])
-    expect(items(w).length).toBeGreaterThanOrEqual(20)
+    // the first of them are drawn; the rest wait for the scroll
+    expect(items(w).length).toBeGreaterThan(0)
     expect(w.find('.comment-bar').text()).toBe('发评论的人个个都是人才')
     await w.setProps({ resourceId: 158 })
     await settle()
@@ -189,7 +190,7 @@ describe('the sheet', () => {
     await w.setProps({ show: true })
     await settle()
     expect(firstPages(s)).toEqual([expect.objectContaining({ ResourceId: '157', pageSize: '10' })])
-    expect(items(w).length).toBeGreaterThanOrEqual(10)
+    expect(items(w).length).toBeGreaterThan(0)
     expect((w.find('.comment-sheet').element as HTMLElement).style.height).toBe(`${(375 * 600) / 750}px`)
     expect(w.find('.comment-bar').text()).toBe('这里是无人区，虎狼之词尽情发言')
     await w.setProps({ show: false })

@@ -136,19 +136,21 @@ describe('the feeds of titles', () => {
     expect(s.player.calls).toEqual(['initialise:10'])
   })
 
-  it.each<[string, () => unknown]>([
-    ['fails', () => new Error('offline')],
-    ['is refused', () => ({ code: 0, msg: '服务器繁忙' })],
-  ])('say so when the first page %s, and ask again on request', async (_name, first) => {
+  it.each<[string, () => unknown, unknown]>([
+    ['fails', () => new Error('offline'), { kind: 'failed', text: '网络不给力，请检查网络后重试', refused: false }],
+    ['is refused', () => ({ code: 0, msg: '服务器繁忙' }), { kind: 'failed', text: '服务器繁忙', refused: true }],
+    ['is refused without a word', () => ({ code: 0 }), { kind: 'failed', text: '加载失败，请稍后重试', refused: true }],
+    ['is empty', () => ok({ vods: { list: [] } }), { kind: 'empty' }],
+  ])('say so when the first page %s, and ask again on request', async (_name, first, blank) => {
     let calls = 0
     const s = setup('short', { short: () => (++calls === 1 ? first() : ok({ vods: { list: pageOf(1) } })) })
     s.feed.start()
     await settle()
-    expect(s.state.failed).toBe(true)
+    expect(s.state.blank).toEqual(blank)
     s.feed.retry()
     await settle()
     await vi.advanceTimersByTimeAsync(INITIALISE_DELAY_MS)
-    expect(s.state.failed).toBe(false)
+    expect(s.state.blank).toBeNull()
     expect(s.player.calls).toEqual(['initialise:10'])
     expect(s.asked()).toEqual(['1', '1'])
   })

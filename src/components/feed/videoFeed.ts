@@ -2,7 +2,8 @@ import { computed, reactive } from 'vue'
 import type { Api } from '@/common/api'
 import { firstEpisodeUrl } from '@/common/episodes'
 import { listOf } from '@/common/lists'
-import { isRecord, type Banner, type Vod } from '@/common/types'
+import { blankOfFailure, blankOfReply, type ListBlank } from '@/common/listState'
+import { isRecord, type Banner, type Envelope, type Vod } from '@/common/types'
 import type { Platform } from '@/platform/types'
 import { FeedEventCode, feedSettings, type FeedEvent, type FeedItem } from '@/platform/players/feedTypes'
 import { createFeedHost } from './feedHost'
@@ -84,8 +85,8 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     keyboardHeight: 0,
     currentTime: 0,
     duration: 0,
-    /** The first page could not be had: nothing to show but the way to ask again. */
-    failed: false,
+    /** The first page brought nothing: the empty view, or why it failed with the way to ask again. */
+    blank: null as ListBlank | null,
     /** The comment sheet is open: the viewer is reading or writing, and the feed does not leave. */
     commenting: false,
   })
@@ -106,16 +107,16 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
     })
   }
 
-  function loaded(p: number, data: unknown) {
-    const reply = isRecord(data) ? data : {}
+  function loaded(p: number, envelope: Envelope | undefined) {
+    const reply = isRecord(envelope?.data) ? envelope.data : {}
     if (rule.banners) state.banners = listOf<Banner>(reply.banners)
     const vods = isRecord(reply.vods) ? reply.vods : {}
     const records = listOf<FeedVod>(vods.list).map(receive)
     if (!records.length) {
-      if (!state.list.length) state.failed = true
+      if (!state.list.length) state.blank = blankOfReply(envelope)
       return
     }
-    state.failed = false
+    state.blank = null
     const items = records.map((v) => feedItemOf(v, api.getUrl))
     // a reload's first page replaces the list only once it is here: a failed reload loses nothing
     if (p > 1 && state.list.length) {
@@ -135,10 +136,10 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
   function load(p: number) {
     api.request(rule.endpoint, { Limit: FEED_PAGE_SIZE, Page: p }).then(
       // the list is read whatever the code says; a refusal carries none
-      (reply) => loaded(p, reply?.data),
+      (reply) => loaded(p, reply),
       (err) => {
         platform.logger.log(`${rule.endpoint} failed`, err)
-        if (!state.list.length) state.failed = true
+        if (!state.list.length) state.blank = blankOfFailure(err)
       },
     )
   }
@@ -200,7 +201,7 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
 
     /** Asks for the first page again after it failed. */
     retry() {
-      state.failed = false
+      state.blank = null
       state.page = 1
       load(1)
     },

@@ -141,6 +141,8 @@ describe('the library tab', () => {
     let answer: () => unknown = () => ({ code: 0, msg: '片库维护中' })
     const s = await openLibrary({ answer: () => answer() })
     expect(s.lastToast()).toBe('片库维护中')
+    expect(s.lib().find('.load-failed').text()).toContain('片库维护中')
+    expect(s.lib().find('.load-failed').text()).not.toContain('网络')
     expect(s.lib().find('.load-failed').text()).toContain('重新加载')
     answer = () => ok({ list: titles(2, 'again'), total: 2 })
     await s.tap('.load-failed__retry', '重新加载')
