@@ -125,5 +125,6 @@ export const BENEFITS = [
 export const BENEFIT_PICTURES = Array.from({ length: 14 }, (_, i) => `/static/img/member/benefit${i + 1}.png`)
 
 export const NO_POINTS_PLAN_TEXT = '暂无可兑换的套餐'
+export const NO_VIP_PLAN_TEXT = '暂无可开通的套餐'
 export const EXCHANGE_FAILED_TEXT = '兑换失败，请稍后重试'
 export const PAY_FAILED_TEXT = '充值失败，请稍后重试'
