@@ -17,6 +17,12 @@ describe('membership rules', () => {
 
   it.each([
     [[1, 1, 0, 1], 2],
+    // a full week: the bonus entry is no eighth day
+    [[1, 1, 1, 1, 1, 1, 1, 1], 7],
+    // a week with a gap
+    [[1, 1, 1, 0, 1, 1, 1, 0], 3],
+    // the day after the bonus: a new week, with the last week's bonus entry still set
+    [[1, 0, 0, 0, 0, 0, 0, 1], 1],
     [[1, '1', 1], 3],
     [[0, 1, 1], 0],
     [[], 0],

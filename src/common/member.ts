@@ -78,15 +78,18 @@ export const isSignedDay = (days: readonly unknown[], index: number): boolean =>
   return day !== undefined && day !== null && day !== '' && day !== false && Number(day) !== 0
 }
 
-/** Days signed in a row: the entries of `days` from the start up to the first 0. */
+/** The streak cell at this position is the bonus cell of the seventh day. */
+export const BONUS_CELL = 7
+
+/**
+ * Days signed in a row: the day entries of `days` from the start up to the first 0. The
+ * bonus entry marks the week's reward, not a day, so a full week counts 7.
+ */
 export function streakCount(days: unknown): number {
-  const list = Array.isArray(days) ? days : []
+  const list = Array.isArray(days) ? days.slice(0, BONUS_CELL) : []
   const gap = list.findIndex((_, i) => !isSignedDay(list, i))
   return gap === -1 ? list.length : gap
 }
-
-/** The streak cell at this position is the bonus cell of the seventh day. */
-export const BONUS_CELL = 7
 
 /**
  * The points a sign-in added: the rise of the balance when the reply brings one, else the
@@ -122,5 +125,6 @@ export const BENEFITS = [
 export const BENEFIT_PICTURES = Array.from({ length: 14 }, (_, i) => `/static/img/member/benefit${i + 1}.png`)
 
 export const NO_POINTS_PLAN_TEXT = '暂无可兑换的套餐'
+export const NO_VIP_PLAN_TEXT = '暂无可开通的套餐'
 export const EXCHANGE_FAILED_TEXT = '兑换失败，请稍后重试'
 export const PAY_FAILED_TEXT = '充值失败，请稍后重试'

@@ -41,6 +41,19 @@ export interface Earnings {
   movements: PointMovement[]
 }
 
+/** A figure of the earnings as the pages show it: the number as sent, 0.295 as 0.295. */
+export const figureText = (value: number): string => String(value)
+
+/**
+ * The withdrawable amount handed to the withdrawal page as text, read back; null when the
+ * page was opened without one (or with something that is no amount).
+ */
+export function handedAmount(text: unknown): number | null {
+  if (typeof text !== 'string' || text.trim() === '') return null
+  const n = Number(text)
+  return Number.isFinite(n) ? n : null
+}
+
 const figure = (value: unknown) => {
   const n = Number(value)
   return value === undefined || value === null || value === '' || !Number.isFinite(n) ? 0 : n

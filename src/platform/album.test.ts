@@ -30,7 +30,7 @@ describe('createWebAlbum', () => {
   it('shares the picture as a file where the browser can', async () => {
     const share = stubShare(true)
     const { clicked } = watchDownloads()
-    await createWebAlbum().savePicture(picture(), 'shot.png')
+    expect(await createWebAlbum().savePicture(picture(), 'shot.png')).toBe('album')
     const file = share.mock.calls[0][0].files![0]
     expect(file.name).toBe('shot.png')
     expect(file.type).toBe('image/png')
@@ -44,7 +44,7 @@ describe('createWebAlbum', () => {
     vi.useFakeTimers()
     stubShare(canShare, share)
     const { clicked, revoke } = watchDownloads()
-    await createWebAlbum().savePicture(picture(), 'shot.png')
+    expect(await createWebAlbum().savePicture(picture(), 'shot.png')).toBe('download')
     expect(clicked).toEqual([{ href: 'blob:picture-1', download: 'shot.png' }])
     expect(document.querySelector('a[download]')).toBeNull()
     expect(revoke).not.toHaveBeenCalled()

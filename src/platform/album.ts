@@ -13,7 +13,7 @@ export function createWebAlbum(): Album {
       if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
         try {
           await navigator.share({ files: [file] })
-          return
+          return 'album'
         } catch (err) {
           if (isAbort(err)) throw err
           // e.g. NotAllowedError when the tap's activation ran out: download instead
@@ -30,6 +30,7 @@ export function createWebAlbum(): Album {
       link.remove()
       // revoking at once can cancel the download in some browsers
       setTimeout(() => URL.revokeObjectURL(url), 10000)
+      return 'download'
     },
   }
 }

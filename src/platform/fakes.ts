@@ -1,4 +1,4 @@
-import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, ScreenWake, WindowInfo } from './types'
+import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, SavedAs, ScreenWake, WindowInfo } from './types'
 import { isOpenableAddress } from './browser'
 import { createFakePicker } from './picker'
 
@@ -109,6 +109,8 @@ export interface FakePlatform extends Omit<Platform, 'media' | 'screenWake' | 'p
   opened: string[]
   copied: string[]
   saved: string[]
+  /** Where the fake album says each picture went. */
+  savedAs: SavedAs
   /** Every layout handed to the drawing surface, in order. */
   drawn: Drawing[]
   sent: Array<HttpRequest | HttpUpload>
@@ -153,6 +155,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     opened: [],
     copied: [],
     saved: [],
+    savedAs: 'album',
     drawn: [],
     sent: [],
     logs: [],
@@ -224,6 +227,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     album: {
       async savePicture(_blob, fileName) {
         fake.saved.push(fileName)
+        return fake.savedAs
       },
     },
     canvas: {

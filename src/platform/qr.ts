@@ -6,10 +6,18 @@ export interface QrMatrix {
   dark(x: number, y: number): boolean
 }
 
-/** The QR code of `text` at the standard error correction; null for an empty text, which no code holds. */
+/**
+ * The QR code of `text` at the standard error correction; null for a text no code holds:
+ * an empty one, or one too long for the largest code (the encoder throws then).
+ */
 export function qrMatrix(text: string): QrMatrix | null {
   if (!text) return null
-  const { modules } = create(text)
+  let modules
+  try {
+    ;({ modules } = create(text))
+  } catch {
+    return null
+  }
   return { size: modules.size, dark: (x, y) => Boolean(modules.get(y, x)) }
 }
 

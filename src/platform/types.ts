@@ -119,9 +119,12 @@ export interface Analytics {
   onEvent(name: string): void
 }
 
+/** Where a saved picture went: to the system's photos (its share sheet) or into the downloads. */
+export type SavedAs = 'album' | 'download'
+
 export interface Album {
   /** Hands the picture to the system (share sheet with "save image") or downloads it. Rejects with an AbortError when the user cancels. */
-  savePicture(blob: Blob, fileName: string): Promise<void>
+  savePicture(blob: Blob, fileName: string): Promise<SavedAs>
 }
 
 export type { Canvas, Drawing, DrawItem, DrawnPicture } from './canvas'

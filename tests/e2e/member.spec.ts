@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { titles } from '../../server/data/catalogue'
-import { test, expect, openQuietApp, continueLastTitle, homeTab, playerPage, longPlaylist, toast } from './support'
+import { test, expect, openQuietApp, continueLastTitle, doubleTap, homeTab, playerPage, longPlaylist, toast, type DemoServer } from './support'
 
 const topPage = (page: Page) => page.locator('section.page[data-route]:not(.page--hidden)')
 const plansPage = (page: Page) => page.locator('[data-route="pages/mine/member"]')
@@ -90,10 +90,94 @@ test('a user signs in today, sees the streak grow, and exchanges points for a pl
   await sign.getByRole('button', { name: '立即兑换' }).click()
   await expect(toast(page, '兑换成功')).toBeVisible()
   await expect(sign.locator('.sign__balance-number')).toHaveText('30')
+  // the exchange raised the level: the stored record says so at once
+  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').groupId)).toBe(3)
 
   await sign.getByRole('button', { name: '收益明细' }).click()
   const log = page.locator('[data-route="pages/index/signLog"]')
   await expect(log.locator('.sign-log__entry').first()).toContainText('连续签到第3天')
   // the exchange took points: it is no earning, so the log leaves it out
   await expect(log.getByText('兑换VIP周卡')).toHaveCount(0)
+})
+
+const storedGroup = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').groupId)
+
+/** Signed in as an ordinary user with a restricted title to resume, at the plans page opened from a launch pop-up. */
+async function plansFromLaunchPopUp(page: Page, server: DemoServer, store: Record<string, unknown> = {}) {
+  const { token, userInfo } = await server.login(0)
+  await openQuietApp(page, server, { Token: token, userInfo, ...store }, { popBanners: [{ image_url: '', title: '会员', action: 'page', payload: '/pages/mine/member' }] })
+  await page.locator('.launch-ad__box img').click()
+  await expect(plansPage(page).getByRole('radio', { name: /季卡会员/ })).toBeVisible()
+  return plansPage(page)
+}
+
+test('a double tap on "立即支付" makes one order and opens one payment page, however fast the reply', async ({ page, server }) => {
+  const plans = await plansFromLaunchPopUp(page, server)
+  const opened: Page[] = []
+  page.context().on('page', (p) => opened.push(p))
+  await plans.getByRole('button', { name: '立即开通' }).click()
+  const pay = page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '立即支付' })
+  await expect(pay).toBeVisible()
+  await page.waitForTimeout(300)
+  await doubleTap(page, pay)
+  await expect.poll(() => opened.length).toBe(1)
+  await page.waitForTimeout(800)
+  expect(opened).toHaveLength(1)
+  expect((await server.log()).filter((r) => r.key === 'gopay_upgrade')).toHaveLength(1)
+  // nor did the second tap open the sheet again for a second order
+  await expect(page.getByRole('dialog', { name: '请选择支付方式' })).toHaveCount(0)
+  await opened[0].close()
+
+  // back from the payment page, a new opening of the sheet makes a new order
+  await comeBackToApp(page)
+  await plans.getByRole('button', { name: '立即开通' }).click()
+  await page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '立即支付' }).click()
+  await expect.poll(async () => (await server.log()).filter((r) => r.key === 'gopay_upgrade').length).toBe(2)
+})
+
+test('"立即支付" on the placeholder plan of a refused plan list says why', async ({ page, server }) => {
+  await server.fault({ key: 'getVipLists', kind: 'refuse', code: 0, msg: '套餐维护中' })
+  const { token, userInfo } = await server.login(0)
+  await openQuietApp(page, server, { Token: token, userInfo }, { popBanners: [{ image_url: '', title: '会员', action: 'page', payload: '/pages/mine/member' }] })
+  await page.locator('.launch-ad__box img').click()
+  await expect(toast(page, '套餐维护中')).toBeVisible()
+  await plansPage(page).getByRole('button', { name: '立即开通' }).click()
+  await page.getByRole('dialog', { name: '请选择支付方式' }).getByRole('button', { name: '立即支付' }).click()
+  await expect(toast(page, '暂无可开通的套餐')).toBeVisible()
+  expect((await server.log()).filter((r) => r.key === 'gopay_upgrade')).toHaveLength(0)
+})
+
+test('points exchanged for a plan make a member at once: a restricted title plays without its advertisement, before "我的" is ever shown', async ({ page, server }) => {
+  const restricted = titles.find((t) => t.group_id === 3 && t.type_id !== 3)!
+  await page.route(/\/media\/hls\/clip\d\/index\.m3u8/, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: longPlaylist(7) }),
+  )
+  const plans = await plansFromLaunchPopUp(page, server, {
+    [String(restricted.vod_id)]: { time: 28, episode: 0 },
+    lastWatch: { vid: restricted.vod_id, name: restricted.vod_name, time: 28, episode: 0 },
+  })
+  await expect(plans.locator('.member__level')).toHaveText('您还不是会员')
+  await plans.getByRole('radio', { name: /VIP周卡/ }).click()
+  await plans.getByRole('button', { name: '立即兑换' }).click()
+  await expect(toast(page, '兑换成功')).toBeVisible()
+  await expect.poll(() => storedGroup(page)).toBe(3)
+  await expect(plans.locator('.member__level')).not.toHaveText('您还不是会员')
+  expect((await server.log()).filter((r) => r.key === 'self')).toHaveLength(1)
+
+  await page.goBack()
+  await continueLastTitle(page)
+  const video = playerPage(page).locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10000 }).toBeGreaterThan(32)
+  await expect(playerPage(page).getByText('广告倒计时')).toHaveCount(0)
+  await expect(playerPage(page).getByRole('dialog', { name: '限制视频' })).toHaveCount(0)
+  await expect(page.locator('[data-route="pages/mine/index"]')).toHaveCount(0)
+})
+
+test('the seventh day in a row reads 7 days, not 8: the bonus entry is no day', async ({ page, server }) => {
+  const { token, userInfo } = await server.login(3)
+  await openQuietApp(page, server, { Token: token, userInfo })
+  await homeTab(page).getByRole('button', { name: '签到' }).click()
+  const sign = page.locator('[data-route="pages/index/sign"]')
+  await sign.getByRole('button', { name: '今日签到' }).click()
+  await expect(sign.locator('.sign-success')).toContainText('已连续签到7天，连续签到7天有惊喜！')
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, openQuietApp, test, toast, type DemoServer } from './support'
+import { doubleTap, expect, openQuietApp, test, toast, type DemoServer } from './support'
 
 const minePage = (page: Page) => page.locator('[data-route="pages/mine/index"]')
 const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -104,6 +104,22 @@ test('a film request goes out with its text and uploaded picture', async ({ page
   await expect(toast(page, '提交成功，我们会尽快为您寻找')).toBeVisible()
   const sent = (await server.log()).filter((r) => r.key === 'seek_film').map((r) => r.fields)
   expect(sent).toEqual([expect.objectContaining({ Content: '一部讲太空电梯的老电影', Pics: expect.stringMatching(/^uploads\/.+\.(png|jpg)$/) })])
+})
+
+test('a double tap on "确定" sends one film request, however fast the reply', async ({ page, server }) => {
+  await openMine(page, server, await signedInStore(server))
+  await cell(page, '在线求片').click()
+  const form = routePage(page, 'pages/mine/requre')
+  await form.getByPlaceholder('输入片名、主演或剧情描述').fill('一部讲太空电梯的老电影')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '上传照片' }).click()
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: tinyPng })
+  await expect(form.locator('.requre__picture')).toBeVisible()
+  // at the button's end, where the toast of the first tap does not cover it
+  await doubleTap(page, form.getByRole('button', { name: '确定' }), 60, { x: 24, y: 20 })
+  await expect(toast(page, '提交成功，我们会尽快为您寻找')).toBeVisible()
+  await page.waitForTimeout(600)
+  expect((await server.log()).filter((r) => r.key === 'seek_film')).toHaveLength(1)
 })
 
 test('the notice renders its rich text inert and its links through the browser rule', async ({ page, server }) => {

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import type { FaultKind } from '../../server/testControls'
 
 export interface Fault {
@@ -100,4 +100,20 @@ export function longPlaylist(repeats: number): string {
   }
   lines.push('#EXT-X-ENDLIST')
   return lines.join('\n') + '\n'
+}
+
+/**
+ * A finger's double tap on `target` (its middle, or `at` inside it): two taps `gapMs` apart on
+ * the same spot, whatever the first one raised there.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 60, at?: { x: number; y: number }) {
+  // the checks of a real click (in view, nothing over it), without clicking
+  await target.click({ trial: true })
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to tap')
+  const x = box.x + (at ? at.x : box.width / 2)
+  const y = box.y + (at ? at.y : box.height / 2)
+  await page.mouse.click(x, y)
+  await page.waitForTimeout(gapMs)
+  await page.mouse.click(x, y)
 }

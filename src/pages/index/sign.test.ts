@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { DOUBLE_TAP_MS } from '@/common/oneAction'
 import { SIGNED_IN, fixtureHandler, settle, setupServices, type Answers } from '@/testing/harness'
 import Sign from './sign.vue'
 import SignLog from './signLog.vue'
@@ -26,6 +27,7 @@ function open(answers: Answers) {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
@@ -77,11 +79,13 @@ describe('the sign-in page', () => {
   })
 
   it('shows the balance left after an exchange, and keeps it when the server refuses', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const answers = [ok({ user_score: 20 }, '兑换成功'), { code: 0, msg: '积分不足，当前积分20' }]
     const s = open({ pay_upgrade: () => answers.shift() })
     await settle()
     await s.tap('立即兑换')
     expect([s.balance(), s.lastToast()]).toEqual(['20', '兑换成功'])
+    vi.setSystemTime(Date.now() + DOUBLE_TAP_MS)
     await s.tap('立即兑换')
     expect([s.balance(), s.lastToast()]).toEqual(['20', '积分不足，当前积分20'])
   })

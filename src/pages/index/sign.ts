@@ -3,6 +3,7 @@ import type { Api } from '@/common/api'
 import { ask } from '@/common/ask'
 import { listOf } from '@/common/lists'
 import { balanceOf, pointsAdded, streakCount, type PointsPlan, type SignReward } from '@/common/member'
+import { useOneAction } from '@/common/oneAction'
 import { isRecord } from '@/common/types'
 import type { Platform } from '@/platform/types'
 
@@ -19,7 +20,7 @@ export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Pl
   const streak = ref(0)
   const added = ref(0)
   const successShown = ref(false)
-  let signing = false
+  const signing = useOneAction()
 
   function take(data: Record<string, unknown>) {
     canSignIn.value = data.canSignIn === true || data.canSignIn === 'true' || Number(data.canSignIn) === 1
@@ -36,17 +37,17 @@ export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Pl
   }
 
   /** "今日签到": one sign-in however quickly the taps come; a closed day sends nothing. */
-  async function signIn() {
-    if (!canSignIn.value || signing) return
-    signing = true
-    const answer = await ask(deps, 'signin', {}, SIGN_FAILED)
-    signing = false
-    if (!answer) return
-    const before = balance.value
-    take(answer.data)
-    streak.value = streakCount(days.value)
-    added.value = pointsAdded(before, answer.data, streak.value, points.value)
-    successShown.value = true
+  function signIn(event?: Event) {
+    return signing.run(event, async () => {
+      if (!canSignIn.value) return
+      const answer = await ask(deps, 'signin', {}, SIGN_FAILED)
+      if (!answer) return
+      const before = balance.value
+      take(answer.data)
+      streak.value = streakCount(days.value)
+      added.value = pointsAdded(before, answer.data, streak.value, points.value)
+      successShown.value = true
+    })
   }
 
   return { canSignIn, days, points, chargeList, balance, streak, added, successShown, load, signIn }

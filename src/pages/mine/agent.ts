@@ -4,6 +4,7 @@ import { shareLink } from '@/common/titleActions'
 import { isOk, isRecord, type Envelope } from '@/common/types'
 import type { Tools } from '@/common/tools'
 import type { DrawnPicture, Platform } from '@/platform/types'
+import { qrMatrix } from '@/platform/qr'
 import { invitationPoster } from './poster'
 
 export const LINK_FAILED = '获取链接失败，请换个网络再试试'
@@ -72,7 +73,7 @@ export function useInvitation({ api, tools, platform, defaultLink }: Deps) {
     releasePoster()
     posterShown.value = true
     const run = ++drawing
-    const layout = invitationPoster({ link: link.value, ...addresses, rpx: tools.rpxToPx, width: tools.rpxToPx(750) })
+    const layout = invitationPoster({ link: link.value, linkHasQr: qrMatrix(link.value) !== null, ...addresses, rpx: tools.rpxToPx, width: tools.rpxToPx(750) })
     let picture: DrawnPicture
     try {
       picture = await platform.canvas.draw(layout, { type: 'image/jpeg', quality: 1, scale: Math.max(2, platform.system.windowInfo().pixelRatio) })
@@ -82,8 +83,9 @@ export function useInvitation({ api, tools, platform, defaultLink }: Deps) {
     }
     if (run === drawing && posterShown.value) poster.value = picture
     try {
-      await platform.album.savePicture(picture.blob, `invitation-${Date.now()}.jpg`)
-      ui.toast('已保存到相册', { icon: 'success', duration: 2000 })
+      const savedAs = await platform.album.savePicture(picture.blob, `invitation-${Date.now()}.jpg`)
+      // a browser without file sharing downloads the picture: it is not in the album
+      ui.toast(savedAs === 'download' ? '图片已下载' : '已保存到相册', { icon: 'success', duration: 2000 })
     } catch (reason) {
       logger.log('saving the poster failed', reason)
     } finally {

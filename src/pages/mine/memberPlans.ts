@@ -5,7 +5,8 @@ import type { Tools } from '@/common/tools'
 import type { Platform } from '@/platform/types'
 import { isWebAddress } from '@/platform/browser'
 import { listOf } from '@/common/lists'
-import { DEFAULT_PAY_TYPE, PAY_FAILED_TEXT, PLACEHOLDER_PLAN, hasPrice, type PayType, type PointsPlan, type VipPlan } from '@/common/member'
+import { DEFAULT_PAY_TYPE, NO_VIP_PLAN_TEXT, PAY_FAILED_TEXT, PLACEHOLDER_PLAN, hasPrice, type PayType, type PointsPlan, type VipPlan } from '@/common/member'
+import { useOneAction } from '@/common/oneAction'
 import { refreshSelf } from '@/common/session'
 import { isRecord, type UserInfo } from '@/common/types'
 
@@ -20,7 +21,8 @@ export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platfor
   const pointsPlans = shallowRef<PointsPlan[]>([])
   const payType = ref<PayType>(DEFAULT_PAY_TYPE)
   const sheetShown = ref(false)
-  let paying = false
+  /** One order per opening of the sheet: held from "立即支付" until the sheet opens again or the user is back from the payment page. */
+  const order = useOneAction()
   /** A payment page was opened: coming back asks the server for the raised level. */
   let awaitingPayment = false
 
@@ -41,7 +43,14 @@ export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platfor
     user.value = tools.storedUser()
     void loadPlans()
     if (!awaitingPayment) return
+    awaitingPayment = false
+    order.release()
     await refreshSelf({ api, storage, logger })
+    user.value = tools.storedUser()
+  }
+
+  /** The stored user record changed (an exchange raised the level). */
+  function userChanged() {
     user.value = tools.storedUser()
   }
 
@@ -49,30 +58,38 @@ export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platfor
     chosen.value = index
   }
 
-  function open() {
+  /** "立即开通": a new opening of the sheet, which may make a new order; not the second tap of "立即支付" landing here. */
+  function open(event?: Event) {
+    if (order.running || order.isSecondTap(event)) return
     if (!signInCheck('请登录后再进行充值')) return
+    order.release()
     sheetShown.value = true
   }
 
-  /** "立即支付": one order per tap, however quickly the taps come. */
-  async function pay() {
+  /** "立即支付": one order per opening of the sheet, however quickly the taps and the reply come. */
+  async function pay(event?: Event) {
     sheetShown.value = false
-    const chosenPlan = plan.value
-    if (paying || !chosenPlan || chosenPlan.id === undefined || chosenPlan.id === null) return
-    paying = true
-    const answer = await ask({ api, platform }, 'gopay_upgrade', { Long: chosenPlan.id, paytype: payType.value }, PAY_FAILED_TEXT)
-    paying = false
-    if (!answer) return
-    const payUrl = typeof answer.data.payUrl === 'string' ? answer.data.payUrl : ''
-    // only a web page may take the payment
-    if (!isWebAddress(payUrl)) {
-      logger.error('payment address refused', payUrl)
-      toast(PAY_FAILED_TEXT)
-      return
-    }
-    awaitingPayment = true
-    browser.open(payUrl)
+    await order.run(event, async () => {
+      const chosenPlan = plan.value
+      if (!chosenPlan || chosenPlan.id === undefined || chosenPlan.id === null || chosenPlan.id === '') {
+        // the placeholder shown while the plans are missing has nothing to order
+        toast(NO_VIP_PLAN_TEXT)
+        return
+      }
+      order.hold()
+      const answer = await ask({ api, platform }, 'gopay_upgrade', { Long: chosenPlan.id, paytype: payType.value }, PAY_FAILED_TEXT)
+      if (!answer) return
+      const payUrl = typeof answer.data.payUrl === 'string' ? answer.data.payUrl : ''
+      // only a web page may take the payment
+      if (!isWebAddress(payUrl)) {
+        logger.error('payment address refused', payUrl)
+        toast(PAY_FAILED_TEXT)
+        return
+      }
+      awaitingPayment = true
+      browser.open(payUrl)
+    })
   }
 
-  return { user, plans, chosen, plan, pointsPlans, payType, sheetShown, amountShown, isVip, show, choose, open, pay }
+  return { user, plans, chosen, plan, pointsPlans, payType, sheetShown, amountShown, isVip, show, userChanged, choose, open, pay }
 }

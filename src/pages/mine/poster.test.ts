@@ -24,3 +24,19 @@ describe('the invitation poster', () => {
     expect(texts).toContain('官方邮箱：\u2068\u2069')
   })
 })
+
+describe('a link too long for a QR code', () => {
+  it('fills the white square with the link as text, cut short with "…", and draws no code', () => {
+    const link = 'https://s.example/' + 'x'.repeat(4000)
+    const { items } = poster({ link, linkHasQr: false })
+    const square = items.find((i) => i.kind === 'box')!
+    expect(items.some((i) => i.kind === 'qr')).toBe(false)
+    const lines = items.filter((i) => i.kind === 'text' && i.color === '#16151a')
+    expect(lines.length).toBeGreaterThan(3)
+    expect(lines.map((l) => (l.kind === 'text' ? l.text : '')).join('')).toMatch(/^https:\/\/s\.example\/x+…$/)
+    for (const line of lines) {
+      expect(line.x).toBeGreaterThanOrEqual(square.x)
+      expect(line.y + 13).toBeLessThanOrEqual(square.y + (square.kind === 'box' ? square.height : 0))
+    }
+  })
+})

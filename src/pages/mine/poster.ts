@@ -6,6 +6,8 @@ const NBSP = '\u00a0'
 
 export interface PosterInput {
   link: string
+  /** False when the link is too long for a QR code: the square then holds the link's text. */
+  linkHasQr?: boolean
   /** The permanent address and the official e-mail address; empty without the address block. */
   forever: string
   channel: string
@@ -15,7 +17,15 @@ export interface PosterInput {
 }
 
 /** The invitation poster: a centred column on the page colour, in white. */
-export function invitationPoster({ link, forever, channel, rpx, width }: PosterInput): Drawing {
+/** The link cut into lines of a square's width, as many as fit, the last one ending in "…" when cut short. */
+function linkLines(link: string, perLine: number, lines: number): string[] {
+  const out: string[] = []
+  for (let i = 0; i < link.length && out.length < lines; i += perLine) out.push(link.slice(i, i + perLine))
+  if (link.length > perLine * lines) out[lines - 1] = out[lines - 1].slice(0, -1) + '…'
+  return out
+}
+
+export function invitationPoster({ link, linkHasQr = true, forever, channel, rpx, width }: PosterInput): Drawing {
   const items: DrawItem[] = []
   const white = '#ffffff'
   const body = rpx(28)
@@ -39,7 +49,16 @@ export function invitationPoster({ link, forever, channel, rpx, width }: PosterI
 
   const square = rpx(300)
   items.push({ kind: 'box', x: mid - square / 2, y, width: square, height: square, color: white })
-  items.push({ kind: 'qr', text: link, x: mid - square / 2 + rpx(10), y: y + rpx(10), size: rpx(280) })
+  const inner = rpx(280)
+  if (linkHasQr) {
+    items.push({ kind: 'qr', text: link, x: mid - square / 2 + rpx(10), y: y + rpx(10), size: inner })
+  } else {
+    const size = 10
+    const perLine = Math.max(1, Math.floor(inner / (size * 0.6)))
+    linkLines(link, perLine, Math.floor(inner / (size * 1.3))).forEach((value, i) =>
+      items.push({ kind: 'text', text: value, x: mid - inner / 2, y: y + rpx(10) + i * size * 1.3, size, color: '#16151a', maxWidth: inner }),
+    )
+  }
   y += square + 15
 
   text('爱优腾芒，爆火短剧，全球影视资源永久免费', y)

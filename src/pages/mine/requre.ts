@@ -4,6 +4,7 @@ import { isOk, isRecord } from '@/common/types'
 import { pictureRefusal } from '@/platform/picker'
 import type { Platform } from '@/platform/types'
 import { NOT_A_PICTURE, uploadPicture, uploadedFile } from '@/common/upload'
+import { useOneAction } from '@/common/oneAction'
 
 export const FILM_PICTURE_BYTES = 500000
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -14,6 +15,7 @@ export function useFilmRequest(deps: { api: Api; platform: Platform }) {
   const { ui, logger } = platform
   const content = ref('')
   const pics = ref('')
+  const sending = useOneAction()
 
   async function upload() {
     let picked
@@ -48,23 +50,27 @@ export function useFilmRequest(deps: { api: Api; platform: Platform }) {
       logger.log('the upload reply could not be deciphered', reason)
     }
     pics.value = isOk(envelope) ? path : ''
+    sending.reset()
     if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
   }
 
-  async function submit() {
-    if (!pics.value || !content.value) {
-      ui.toast('请提供一下线索', { icon: 'none' })
-      return
-    }
-    let reply
-    try {
-      reply = await api.request('seek_film', { Pics: pics.value, Content: content.value })
-    } catch (reason) {
-      logger.log('seek_film failed', reason)
-      return
-    }
-    if (reply?.msg) ui.toast(text(reply.msg), { icon: 'none' })
+  /** "确定": one request per tap, however quickly its reply comes. */
+  function submit(event?: Event) {
+    return sending.run(event, async () => {
+      if (!pics.value || !content.value) {
+        ui.toast('请提供一下线索', { icon: 'none' })
+        return
+      }
+      let reply
+      try {
+        reply = await api.request('seek_film', { Pics: pics.value, Content: content.value })
+      } catch (reason) {
+        logger.log('seek_film failed', reason)
+        return
+      }
+      if (reply?.msg) ui.toast(text(reply.msg), { icon: 'none' })
+    })
   }
 
-  return { content, pics, upload, submit, picture: () => api.getUrl(pics.value) }
+  return { content, pics, upload, submit, edited: sending.reset, picture: () => api.getUrl(pics.value) }
 }

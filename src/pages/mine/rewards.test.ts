@@ -87,6 +87,16 @@ describe('the invitation page', () => {
     expect(texts).toEqual(expect.arrayContaining(['kivo.example', '官方邮箱：\u2068hi@kivo.example\u2069', '不花冤枉钱还有\u00a0极其炸裂劲爆\u00a0的吃瓜短视频']))
   })
 
+  it('says "图片已下载" when the picture went to the downloads rather than the album', async () => {
+    const s = await signedIn()
+    s.platform.savedAs = 'download'
+    const { page } = open(s, '/pages/mine/agent')
+    await settle()
+    await button(page(), '保存图片').trigger('click')
+    await settle()
+    expect(s.platform.toasts.filter((t) => t.icon === 'success').map((t) => t.text)).toEqual(['图片已下载'])
+  })
+
   it('keeps the default link when the code cannot be had, and says so', async () => {
     const s = setupServices({ handler: fixtureHandler({}), storage: { channelurl: CHANNEL_URL } })
     const { page } = open(s, '/pages/mine/agent')
@@ -168,7 +178,11 @@ describe('earnings and withdrawal', () => {
       expect.objectContaining({ Money: '10000' }),
     ])
     expect(page().find('.withdrawal__done').text()).toContain('提现发起成功!')
-    await page().find('.pop-up').trigger('click')
+    // the second tap of a double tap on "确认提现" would land where the first did, and is swallowed
+    await page().find('.pop-up').trigger('click', { clientX: 0, clientY: 0 })
+    await settle()
+    expect(page().find('.pop-up').exists()).toBe(true)
+    await page().find('.pop-up').trigger('click', { clientX: 20, clientY: 300 })
     await settle()
     expect(page().find('.pop-up').exists()).toBe(false)
     expect(inputs().map((i) => (i.element as HTMLInputElement).value)).toEqual(['100', 'pay@example.com', '张三'])

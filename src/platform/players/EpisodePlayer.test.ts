@@ -77,7 +77,7 @@ let mounted: Mounted[] = []
 
 function mountPlayer(props: Record<string, unknown> = {}, options: { slots?: Record<string, string>; page?: PageEntry; platform?: FakePlatform } = {}): Mounted {
   const platform = options.platform ?? createFakePlatform()
-  const album = { savePicture: vi.fn<Album['savePicture']>(() => Promise.resolve()) }
+  const album = { savePicture: vi.fn<Album['savePicture']>(() => Promise.resolve('album' as const)) }
   const wrapper = mount(EpisodePlayer, {
     props,
     slots: options.slots,

@@ -28,6 +28,8 @@ export interface WalkRow {
   kinds?: FaultKind[]
   /** Answered outside the api client, whose session-end rule does not apply: a code 2 is a refusal like another. */
   outsideClient?: boolean
+  /** A success makes the page ask for the user record again, which may store the server's newer record of the same user. */
+  userRefreshed?: boolean
   /** The cells that run in every `npm test`; the rest run with FAULT_WALK=full. */
   always?: FaultKind[]
 }
@@ -465,7 +467,22 @@ export const table: WalkRow[] = [
     path: '/pages/mine/member',
     signedIn: true,
     act: (page) => tap(topPage(page).getByRole('button', { name: '立即兑换' })),
+    userRefreshed: true,
     always: ['nullbody', 'refuse'],
+  },
+  {
+    // the user record asked again after a successful exchange
+    endpoint: 'self',
+    page: 'pages/mine/member',
+    start: 'page',
+    path: '/pages/mine/member',
+    signedIn: true,
+    act: async (page) => {
+      await tap(topPage(page).getByRole('radio', { name: /VIP周卡/ }))
+      await tap(topPage(page).getByRole('button', { name: '立即兑换' }))
+    },
+    userRefreshed: true,
+    always: ['nullbody', 'wrongshapes', 'session'],
   },
   { endpoint: 'gopay_orders', page: 'pages/mine/memberlog', start: 'page', path: '/pages/mine/memberlog', signedIn: true, always: ['nullentries', 'wrongtypes'] },
   { endpoint: 'sign', page: 'pages/index/sign', start: 'page', path: '/pages/index/sign', signedIn: true, always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody'] },
@@ -485,6 +502,7 @@ export const table: WalkRow[] = [
     path: '/pages/index/sign',
     signedIn: true,
     act: (page) => tap(topPage(page).getByRole('button', { name: '立即兑换' })),
+    userRefreshed: true,
     always: ['wrongtypes', 'wrongshapes'],
   },
   { endpoint: 'check_points_view', page: 'pages/index/signLog', start: 'page', path: '/pages/index/signLog', signedIn: true, always: ['nullentries', 'wrongtypes'] },

@@ -90,7 +90,7 @@ for (const [row, kind] of cells()) {
 
     await expectUsable(page)
     expect(errors, 'errors under the fault').toEqual([])
-    expectStoreKept(before, await readStore(page), row.outsideClient && kind === 'session' ? 'refuse' : kind)
+    expectStoreKept(before, await readStore(page), row.outsideClient && kind === 'session' ? 'refuse' : kind, row.userRefreshed)
     // no endless asking: at most a retry in two seconds
     const asked = await requestsOf(server, row.endpoint)
     await page.waitForTimeout(2000)

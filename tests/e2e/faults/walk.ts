@@ -100,11 +100,13 @@ export const readStore = (page: Page): Promise<Store> =>
   })
 
 /** The store after a fault holds what it held, but for what the app's rules change. */
-export function expectStoreKept(before: Store, after: Store, fault: Fault['kind']) {
+/** `userRefreshed`: the page may have stored the server's newer record of the same user. */
+export function expectStoreKept(before: Store, after: Store, fault: Fault['kind'], userRefreshed = false) {
   const ended = fault === 'session'
   for (const key of ['Token', 'userInfo']) {
     if (!(key in before)) continue
     if (ended) expect(after[key], `${key} after a session end`).toBeUndefined()
+    else if (key === 'userInfo' && userRefreshed) expect((after[key] as { userId?: unknown } | undefined)?.userId, 'the same user').toEqual((before[key] as { userId?: unknown }).userId)
     else expect(after[key], key).toEqual(before[key])
   }
   for (const key of ['channelCode', '__device_id', '158']) {
