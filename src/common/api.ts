@@ -38,14 +38,14 @@ export function isSessionEnd(reason: unknown): boolean {
 }
 
 /**
- * Every list of a reply holds records or plain values, never gaps: entries that are
- * null go, and a list that holds records keeps only its records.
+ * Gaps go from the lists of records in a reply: a null entry is dropped from a list whose
+ * other entries are all records. Every other list is left whole, as the server sent it.
  */
 export function normaliseLists(value: unknown, depth = 0): unknown {
   if (depth > 32) return value
   if (Array.isArray(value)) {
-    const present = value.filter((entry) => entry !== null && entry !== undefined)
-    const kept = present.some(isRecord) ? present.filter(isRecord) : present
+    const present = value.filter((entry) => entry !== null)
+    const kept = present.every(isRecord) ? present : value
     return kept.map((entry) => normaliseLists(entry, depth + 1))
   }
   if (isRecord(value)) {
@@ -261,22 +261,25 @@ export function createApi(deps: ApiDeps) {
 
     // ---- page opening ----
 
+    /**
+     * Opens a page path: a tab by its path part (a query it carries is dropped), any other
+     * page of the route table with its query (replacing the page showing when it is the same
+     * page); anything else is refused.
+     */
     goPage(path: string, animation: Animation = 'slide-in-right') {
       try {
         if (path === 'back') {
           if (!nav.back()) logger.log('back from the first page leaves the app')
           return
         }
-        // the page path decides, not a query value that happens to end the same way
-        if (path.split('?')[0].endsWith('index')) {
-          nav.switchTab(path)
+        const route = typeof path === 'string' ? nav.routeInfo(path) : undefined
+        if (!route) {
+          logger.error('refused page path', path)
           return
         }
-        if (path.split('?')[0] === '/' + nav.currentRoute()) {
-          nav.replace(path)
-          return
-        }
-        nav.push(path, animation)
+        if (route.tab !== undefined) nav.switchTab('/' + route.path)
+        else if (route.path === nav.currentRoute()) nav.replace(path)
+        else nav.push(path, animation)
       } catch (err) {
         logger.error('could not open page', path, err)
       }
