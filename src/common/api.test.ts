@@ -204,6 +204,52 @@ describe('request', () => {
     expect(isSessionEnd('url error')).toBe(false)
   })
 
+  it('replies that end one session together are acted on once: one toast, one switch home', async () => {
+    const { api, platform, nav } = setup()
+    api.url = BASE
+    nav.switchTab('/pages/library/index')
+    platform.storage.set('userInfo', { userId: 5 })
+    platform.storage.set('Token', 'old')
+    const switches = vi.spyOn(nav, 'switchTab')
+    const answers: Array<() => void> = []
+    platform.setHandler(() => new Promise((done) => answers.push(() => done(reply({ code: 2, msg: '登录已过期' })))))
+    const calls = [api.request('library'), api.request('self'), api.request('getVipLists'), api.request('home_config_fast')]
+    await vi.advanceTimersByTimeAsync(0)
+    // the first reply ends the session; the page opened meanwhile signs in again with a new token
+    answers[0]()
+    await vi.advanceTimersByTimeAsync(0)
+    answers[1]()
+    await vi.advanceTimersByTimeAsync(0)
+    platform.storage.set('Token', 'new')
+    platform.storage.set('userInfo', { userId: 6 })
+    answers[2]()
+    answers[3]()
+    const reasons = await Promise.all(calls.map((call) => call.catch((r: unknown) => r)))
+    expect(reasons.every(isSessionEnd)).toBe(true)
+    expect(platform.toasts).toEqual([{ text: '登录已过期', icon: 'none' }])
+    expect(switches.mock.calls).toEqual([['/pages/index/index']])
+    expect(platform.storage.get('Token')).toBe('new')
+    expect(platform.storage.get('userInfo')).toEqual({ userId: 6 })
+
+    // the new session ends in its turn
+    platform.setHandler(async () => reply({ code: 2, msg: '请重新登录' }))
+    await api.request('self').catch(() => {})
+    expect(platform.toasts.map((t) => t.text)).toEqual(['登录已过期', '请重新登录'])
+    expect(platform.storage.get('Token')).toBe('')
+    expect(switches).toHaveBeenCalledTimes(2)
+  })
+
+  it('signed-out calls answered with code 2 together show the message once; a later call shows it again', async () => {
+    const { api, platform, nav } = setup()
+    api.url = BASE
+    nav.switchTab('/pages/mine/index')
+    platform.setHandler(async () => reply({ code: 2, msg: '请先登录' }))
+    await Promise.all([api.request('library'), api.request('library'), api.request('self')].map((c) => c.catch(() => {})))
+    expect(platform.toasts).toHaveLength(1)
+    await api.request('self').catch(() => {})
+    expect(platform.toasts).toHaveLength(2)
+  })
+
   it('a transport failure rejects with the failure record and hides the indicator', async () => {
     const { api, platform } = setup()
     api.url = BASE

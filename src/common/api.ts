@@ -63,7 +63,17 @@ export function createApi(deps: ApiDeps) {
   const cipher = createCipher(config.cipherKey, config.cipherIv, platform.aes)
   const defaultChannel = deps.defaultChannel ?? 'rezazi'
 
-  function endSession(envelope: Record<string, unknown>) {
+  /**
+   * Calls answer in any order, several at once: a session ends once. Each call carries the
+   * session it was sent in (its token, and how many session ends came before it); a session
+   * end of a session already ended, or replaced by a new sign-in since, changes nothing.
+   */
+  let sessionEnds = 0
+  const sessionOfCall = () => ({ token: storedToken(storage), ends: sessionEnds })
+
+  function endSession(envelope: Record<string, unknown>, session: ReturnType<typeof sessionOfCall>) {
+    if (session.ends !== sessionEnds || session.token !== storedToken(storage)) return
+    sessionEnds++
     storage.remove('userInfo')
     storage.remove('Token')
     const msg = envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg)
@@ -155,8 +165,9 @@ export function createApi(deps: ApiDeps) {
         ui.showLoading(loadingText)
         setTimeout(() => ui.hideLoading(), LOADING_CAP)
       }
-      const session = api.sessionHeaders()
-      const caller = { userId: api.userId(), deviceId: api.device_id, token: session.Token, version: session.Version }
+      const headers = api.sessionHeaders()
+      const session = sessionOfCall()
+      const caller = { userId: api.userId(), deviceId: api.device_id, token: headers.Token, version: headers.Version }
       return http
         .request(lineCall(api.getRequestUrl(key), caller, data, method))
         .then(async (reply) => {
@@ -170,14 +181,14 @@ export function createApi(deps: ApiDeps) {
               // a wrong key, bad padding or plain text that is not JSON rejects the call;
               // an ended session still ends, and rejects as one
               if (sessionEnded) {
-                endSession(envelope)
+                endSession(envelope, session)
                 throw envelope
               }
               throw err
             }
           }
           if (sessionEnded) {
-            endSession(envelope)
+            endSession(envelope, session)
             throw envelope
           }
           envelope.data = normaliseLists(envelope.data)
