@@ -311,9 +311,10 @@ export function createApi(deps: ApiDeps) {
       api.goPage(payload)
     },
 
-    openBrowser(address: string | null | undefined) {
+    /** Server link fields may hold any value: the platform's opener refuses what is no usable address. */
+    openBrowser(address: unknown) {
       if (!address) return
-      const target = deps.isValidEmail(address) ? 'mailto:' + address : address
+      const target = typeof address === 'string' && deps.isValidEmail(address) ? 'mailto:' + address : address
       platform.browser.open(target)
     },
 

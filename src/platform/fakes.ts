@@ -215,7 +215,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     browser: {
       open(address) {
-        if (!isOpenableAddress(address)) return false
+        if (typeof address !== 'string' || !isOpenableAddress(address)) return false
         fake.opened.push(address)
         return true
       },

@@ -98,8 +98,8 @@ export interface Clipboard {
 }
 
 export interface Browser {
-  /** Opens an http(s) or mailto address outside the app; anything else is dropped. */
-  open(address: string): boolean
+  /** Opens an http(s) or mailto address outside the app; anything else, a value that is no text included, is dropped. */
+  open(address: unknown): boolean
 }
 
 export interface AttributionAnswer {

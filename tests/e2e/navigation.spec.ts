@@ -43,3 +43,31 @@ test('calls that answer together that the session ended show its message once an
   expect(shown.filter((text) => text.includes('登录已过期'))).toHaveLength(1)
   expect(await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('userInfo')])).toEqual([null, null])
 })
+
+test('a download or join link that is no text opens nothing and raises no page error', async ({ page, server }) => {
+  const errors: string[] = []
+  page.on('pageerror', (err) => errors.push(err.message))
+  // a handler's throw reaches the app's error handler, which logs it
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('component error')) errors.push(message.text())
+  })
+  await server.override('self', { merge: { notices: [] } })
+  await server.override('app', { merge: { apps: { list: [{ app_name: '数字链接', app_jumpurl: 12345 }, { app_name: '记录链接', app_jumpurl: { href: 'https://velmo.example' } }] } } })
+  await openQuietApp(page, server, {}, { contacts: { customer: [{ title: '数字群', url: 404 }], business: [{ title: '记录群', url: { a: 1 } }] } })
+  const popups: string[] = []
+  page.context().on('page', (opened) => popups.push(opened.url()))
+  await tab(page, '我的').click()
+  const mine = routePage(page, 'pages/mine/index')
+  await mine.locator('.mine__cell', { hasText: '应用推荐' }).click()
+  const apps = routePage(page, 'pages/mine/apprecomm')
+  await expect(apps.getByRole('button', { name: '下载' })).toHaveCount(2)
+  for (const button of await apps.getByRole('button', { name: '下载' }).all()) await button.click()
+  await page.goBack()
+  await mine.locator('.mine__cell', { hasText: '官方群' }).click()
+  const groups = routePage(page, 'pages/mine/group')
+  await expect(groups.getByRole('button', { name: '立即加入' })).toHaveCount(2)
+  for (const button of await groups.getByRole('button', { name: '立即加入' }).all()) await button.click()
+  await page.waitForTimeout(300)
+  expect(errors).toEqual([])
+  expect(popups).toEqual([])
+})
