@@ -88,7 +88,7 @@ export function useMine(deps: { api: Api; tools: Tools; platform: Platform; sign
     if (!data) return
     banners.value = listOf<Banner>(data.banners).filter(isRecord)
     notices.value = listOf<Notice>(data.notices)
-    if (isRecord(data.useinfo)) user.value = data.useinfo as UserInfo
+    user.value = storedUser()
     checkNotice()
   }
 
