@@ -12,6 +12,8 @@ export interface KeyValueStore {
   set(key: string, value: unknown): void
   remove(key: string): void
   keys(): string[]
+  /** Calls `listener` with the new value (the empty text once removed) at every write of `key`; gives the way to stop. */
+  watch(key: string, listener: (value: unknown) => void): () => void
 }
 
 export interface HttpReply {

@@ -69,6 +69,16 @@ test('signed out, the collections cell asks to sign in first', async ({ page, se
   await expect(routePage(page, 'pages/mine/collect')).toHaveCount(0)
 })
 
+test('opened before the home configuration has answered, the grid gains its optional cells when it does', async ({ page, server }) => {
+  await server.fault({ key: 'home_config_fast', kind: 'delay', ms: 2500 })
+  await server.override('self', { merge: { notices: [] } })
+  await openQuietApp(page, server)
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await expect(minePage(page).locator('.mine__cell')).toHaveCount(9)
+  await expect(minePage(page).locator('.mine__cell')).toHaveCount(12, { timeout: 6000 })
+  await expect(minePage(page).locator('.mine__cell').nth(9)).toHaveText('在线客服')
+})
+
 test('a deleted history entry stays gone after a reload', async ({ page, server }) => {
   const history = [101, 102, 103, 104, 105].map((id) => ({ vod_id: id, vod_name: `看过${id}`, vod_hits: 10, vod_pic: `posters/${id}.svg` }))
   await openMine(page, server, { movieHistory: history })

@@ -155,6 +155,15 @@ describe('the 我的 page', () => {
     expect(mine.sent('self').map((fields) => fields.UserId)).toEqual(['42', '42'])
   })
 
+  it('built before the home configuration is stored, draws its optional cells once it is', async () => {
+    const mine = openMine({ store: { home_config_fast: '' } })
+    await mine.show()
+    expect(mine.page().findAll('.mine__cell')).toHaveLength(9)
+    mine.platform.storage.set('home_config_fast', { onlinechatshow: 1, contactsshow: 1, preventlosshow: 1 })
+    await flushPromises()
+    expect(mine.page().findAll('.mine__cell').map((c) => c.text()).slice(9)).toEqual(['在线客服', '官方群', '防失联'])
+  })
+
   it('shows the first ten of each history on the strips', async () => {
     const history = Array.from({ length: 25 }, (_, i) => ({ vod_id: i + 1, vod_name: `片${i + 1}` }))
     const mine = openMine({ store: { movieHistory: history, shortHistory: history.slice(0, 3) } })
