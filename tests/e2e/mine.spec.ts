@@ -117,6 +117,13 @@ test('a film request goes out with its text and uploaded picture', async ({ page
 })
 
 test('the notice renders its rich text inert and its links through the browser rule', async ({ page, server }) => {
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy|Content-Security-Policy/i.test(message.text())) violations.push(message.text())
+  })
+  await page.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`))
+  })
   await openMine(page, server, {}, true)
   const text = minePage(page).locator('.mine-notice .rich-text')
   await expect(text).toContainText('欢迎使用 Velmo 视频！')
@@ -126,6 +133,8 @@ test('the notice renders its rich text inert and its links through the browser r
   expect(handlers).toEqual([])
   await expect(text.getByText('不安全的链接')).not.toHaveAttribute('href', /.*/)
   expect(await page.title()).not.toBe('hacked')
+  // the server's event attributes never reach a parser, so the page's policy has nothing to report
+  expect(violations).toEqual([])
 
   await page.context().route('https://velmo.tv/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>velmo</title>' }))
   const popup = page.waitForEvent('popup')
