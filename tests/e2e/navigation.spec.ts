@@ -18,30 +18,33 @@ test('a server banner linking the recommend feed with a query opens the feed', a
   expect((await server.log()).filter((r) => r.key === 'find')).not.toHaveLength(0)
 })
 
-test('calls that answer together that the session ended show its message once and switch home once', async ({ page, server }) => {
+test('a session ends once: a later reply that the same session ended neither shows its message nor moves the user', async ({ page, server }) => {
   await openQuietApp(page, server)
-  const shown: string[] = []
-  await page.exposeFunction('toastShown', (text: string) => shown.push(text))
-  await page.evaluate(() => {
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.matches('.app-toast, :has(.app-toast)')) (window as unknown as { toastShown(t: string): void }).toastShown(node.textContent ?? '')
-    }).observe(document.body, { childList: true, subtree: true })
-  })
   // a session the server no longer knows, as after a sign-in on another phone
   await page.evaluate(() => {
     localStorage.setItem('Token', JSON.stringify('ended-elsewhere'))
     localStorage.setItem('userInfo', JSON.stringify({ userId: 77, userNickName: '旧用户' }))
   })
+  // the library's first call is answered seconds after its second
+  await server.fault({ key: 'library', kind: 'delay', ms: 3000, times: 1 })
+  const lateReply = page.waitForResponse((r) => r.url().endsWith('/page_vod_lists') && r.request().method() === 'POST' && Date.now() - sentAt > 2500)
+  const sentAt = Date.now()
   await tab(page, '片库').click()
-  await expect(toast(page, '登录已过期，请重新登录')).toBeVisible()
+  const ended = toast(page, '登录已过期，请重新登录')
+  await expect(ended).toBeVisible()
   await expect(routePage(page, 'pages/index/index')).toBeVisible()
-  // every call the library made with that session was answered so
-  await expect.poll(async () => (await server.log()).filter((r) => r.headers.token === 'ended-elsewhere').length).toBeGreaterThan(1)
-  await page.waitForTimeout(1500)
-  expect(shown.filter((text) => text.includes('登录已过期'))).toHaveLength(1)
+  await expect(ended).toBeHidden()
   expect(await page.evaluate(() => [localStorage.getItem('Token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+
+  // signed out now, the user goes on to 我的 before the late reply comes
+  await tab(page, '我的').click()
+  const mine = routePage(page, 'pages/mine/index')
+  await expect(mine).toBeVisible()
+  await lateReply
+  await page.waitForTimeout(300)
+  await expect(mine).toBeVisible()
+  await expect(page.locator('.app-toast', { hasText: '登录已过期' })).toBeHidden()
+  expect((await server.log()).filter((r) => r.key === 'library' && r.headers.token === 'ended-elsewhere')).toHaveLength(2)
 })
 
 test('a download or join link that is no text opens nothing and raises no page error', async ({ page, server }) => {
