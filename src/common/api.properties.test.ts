@@ -24,9 +24,12 @@ function client(answer: () => Promise<unknown>) {
   return { api, platform, nav }
 }
 
-/** No list anywhere in the value holds a null. */
+/** No list of records anywhere in the value holds a null; other lists may. */
 function listsHoldNoGaps(value: unknown): boolean {
-  if (Array.isArray(value)) return value.every((v) => v !== null && v !== undefined && listsHoldNoGaps(v))
+  if (Array.isArray(value)) {
+    const recordsOnly = value.every((v) => v === null || isRecord(v))
+    return value.every((v) => (v !== null || !recordsOnly) && listsHoldNoGaps(v))
+  }
   if (isRecord(value)) return Object.values(value).every(listsHoldNoGaps)
   return true
 }
@@ -66,7 +69,7 @@ describe('request under any reply', () => {
     )
   })
 
-  it('any enciphered JSON shape arrives as that value, its lists without gaps', async () => {
+  it('any enciphered JSON shape arrives as that value, its lists of records without gaps', async () => {
     await fc.assert(
       fc.asyncProperty(fc.jsonValue(), fc.constantFrom(1, 0, '1', 7), async (value, code) => {
         const { api } = client(async () => ({ code, msg: '', data: cipher.encrypt(JSON.stringify(value)) }))

@@ -141,29 +141,23 @@ describe('request', () => {
     expect(platform.loading.shown).toBe(false)
   })
 
-  it('drops list entries that are not records from every list of a reply, plain or enciphered', async () => {
+  it.each([
+    ['a list of records with gaps loses its gaps', [null, { pic: 'a' }, null], [{ pic: 'a' }]],
+    ['a list of gaps only is empty', [null, null], []],
+    ['records and other values stay whole', [1, '二', { id: 3 }], [1, '二', { id: 3 }]],
+    ['a gap among other values stays', [null, { pic: 'a' }, 7, 'x', [1]], [null, { pic: 'a' }, 7, 'x', [1]]],
+    ['texts with a gap stay whole', ['大陆', null, '香港'], ['大陆', null, '香港']],
+    ['numbers stay', [1, 2, 3], [1, 2, 3]],
+    ['lists of lists stay', [[1], [null, 'x']], [[1], [null, 'x']]],
+    ['nested lists of records lose their gaps', [{ vod_id: 1, sub: [null, { comment_id: 2 }] }, null], [{ vod_id: 1, sub: [{ comment_id: 2 }] }]],
+    ['a record keeps its null fields', { a: null, b: [null, { c: 1 }] }, { a: null, b: [{ c: 1 }] }],
+  ])('the reply check: %s, plain or enciphered', async (_n, value, expected) => {
     const { api, platform } = setup()
     api.url = BASE
-    const data = {
-      home: [null],
-      startpages: [null, { pic: 'a' }, 7, 'x', [1]],
-      nested: { vods: { list: [{ vod_id: 1, sub: [null, { comment_id: 2 }] }, null] } },
-      recentlyArea: ['大陆', null, '香港'],
-      numbers: [1, 2, 3],
-    }
-    const expected = {
-      home: [],
-      startpages: [{ pic: 'a' }],
-      nested: { vods: { list: [{ vod_id: 1, sub: [{ comment_id: 2 }] }] } },
-      recentlyArea: ['大陆', '香港'],
-      numbers: [1, 2, 3],
-    }
-    platform.setHandler(async () => reply({ code: 1, data: structuredClone(data) }))
+    platform.setHandler(async () => reply({ code: 1, data: { value: structuredClone(value) } }))
+    expect((await api.request('init')).data).toEqual({ value: expected })
+    platform.setHandler(async () => reply({ code: 1, data: cipher.encrypt(value) }))
     expect((await api.request('init')).data).toEqual(expected)
-    platform.setHandler(async () => reply({ code: 1, data: cipher.encrypt(data) }))
-    expect((await api.request('init')).data).toEqual(expected)
-    platform.setHandler(async () => reply({ code: 1, data: cipher.encrypt([null, { vod_id: 3 }]) }))
-    expect((await api.request('init')).data).toEqual([{ vod_id: 3 }])
   })
 
   it('code 2 (also as text) ends the session, toasts msg, switches home and rejects', async () => {
@@ -208,6 +202,52 @@ describe('request', () => {
     platform.setHandler(() => Promise.reject({ errMsg: 'request:fail' }))
     expect(isSessionEnd(await api.request('self').catch((r: unknown) => r))).toBe(false)
     expect(isSessionEnd('url error')).toBe(false)
+  })
+
+  it('replies that end one session together are acted on once: one toast, one switch home', async () => {
+    const { api, platform, nav } = setup()
+    api.url = BASE
+    nav.switchTab('/pages/library/index')
+    platform.storage.set('userInfo', { userId: 5 })
+    platform.storage.set('Token', 'old')
+    const switches = vi.spyOn(nav, 'switchTab')
+    const answers: Array<() => void> = []
+    platform.setHandler(() => new Promise((done) => answers.push(() => done(reply({ code: 2, msg: '登录已过期' })))))
+    const calls = [api.request('library'), api.request('self'), api.request('getVipLists'), api.request('home_config_fast')]
+    await vi.advanceTimersByTimeAsync(0)
+    // the first reply ends the session; the page opened meanwhile signs in again with a new token
+    answers[0]()
+    await vi.advanceTimersByTimeAsync(0)
+    answers[1]()
+    await vi.advanceTimersByTimeAsync(0)
+    platform.storage.set('Token', 'new')
+    platform.storage.set('userInfo', { userId: 6 })
+    answers[2]()
+    answers[3]()
+    const reasons = await Promise.all(calls.map((call) => call.catch((r: unknown) => r)))
+    expect(reasons.every(isSessionEnd)).toBe(true)
+    expect(platform.toasts).toEqual([{ text: '登录已过期', icon: 'none' }])
+    expect(switches.mock.calls).toEqual([['/pages/index/index']])
+    expect(platform.storage.get('Token')).toBe('new')
+    expect(platform.storage.get('userInfo')).toEqual({ userId: 6 })
+
+    // the new session ends in its turn
+    platform.setHandler(async () => reply({ code: 2, msg: '请重新登录' }))
+    await api.request('self').catch(() => {})
+    expect(platform.toasts.map((t) => t.text)).toEqual(['登录已过期', '请重新登录'])
+    expect(platform.storage.get('Token')).toBe('')
+    expect(switches).toHaveBeenCalledTimes(2)
+  })
+
+  it('signed-out calls answered with code 2 together show the message once; a later call shows it again', async () => {
+    const { api, platform, nav } = setup()
+    api.url = BASE
+    nav.switchTab('/pages/mine/index')
+    platform.setHandler(async () => reply({ code: 2, msg: '请先登录' }))
+    await Promise.all([api.request('library'), api.request('library'), api.request('self')].map((c) => c.catch(() => {})))
+    expect(platform.toasts).toHaveLength(1)
+    await api.request('self').catch(() => {})
+    expect(platform.toasts).toHaveLength(2)
   })
 
   it('a transport failure rejects with the failure record and hides the indicator', async () => {
@@ -491,11 +531,32 @@ describe('page opening', () => {
   })
 
   it.each([
-    ['a tab path with a query', '/pages/index/index?x=1'],
-    ['an "index" path that is no tab', '/pages/recommend/index'],
+    ['a tab path', '/pages/mine/index', 'pages/mine/index', 0],
+    ['a tab path with a query', '/pages/mine/index?from=banner', 'pages/mine/index', 0],
+    ['a page whose path ends in "index"', '/pages/recommend/index?from=banner', 'pages/recommend/index', 1],
+    ['a page with a query', '/pages/index/topicView?id=8', 'pages/index/topicView', 1],
+  ])('opens %s by its path part', (_n, path, route, stacked) => {
+    const { api, nav } = opened()
+    api.goPage('/pages/mine/setting')
+    api.goPage(path)
+    expect(nav.currentRoute()).toBe(route)
+    expect(nav.state.stack).toHaveLength(stacked ? 2 : 0)
+    if (stacked) expect(nav.state.stack.at(-1)?.query).toEqual(Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? '')))
+  })
+
+  it('the recommend feed opened over itself is replaced, not stacked', () => {
+    const { api, nav } = opened()
+    api.goPage('/pages/recommend/index')
+    api.goPage('/pages/recommend/index?from=banner')
+    expect(nav.state.stack.map((e) => [e.route, e.query])).toEqual([['pages/recommend/index', { from: 'banner' }]])
+  })
+
+  it.each([
     ['a path outside the route table', '/pages/evil/page'],
+    ['a path outside the table that ends in "index"', '/pages/evil/index'],
     ['a web address', 'https://evil.example/x'],
-  ])('refuses %s silently (logged only)', (_n, path) => {
+    ['the empty text', ''],
+  ])('refuses %s (logged only)', (_n, path) => {
     const { api, nav, platform } = opened()
     api.goPage(path)
     expect(nav.state.stack).toHaveLength(0)

@@ -38,14 +38,14 @@ export function isSessionEnd(reason: unknown): boolean {
 }
 
 /**
- * Every list of a reply holds records or plain values, never gaps: entries that are
- * null go, and a list that holds records keeps only its records.
+ * Gaps go from the lists of records in a reply: a null entry is dropped from a list whose
+ * other entries are all records. Every other list is left whole, as the server sent it.
  */
 export function normaliseLists(value: unknown, depth = 0): unknown {
   if (depth > 32) return value
   if (Array.isArray(value)) {
-    const present = value.filter((entry) => entry !== null && entry !== undefined)
-    const kept = present.some(isRecord) ? present.filter(isRecord) : present
+    const present = value.filter((entry) => entry !== null)
+    const kept = present.every(isRecord) ? present : value
     return kept.map((entry) => normaliseLists(entry, depth + 1))
   }
   if (isRecord(value)) {
@@ -63,7 +63,17 @@ export function createApi(deps: ApiDeps) {
   const cipher = createCipher(config.cipherKey, config.cipherIv, platform.aes)
   const defaultChannel = deps.defaultChannel ?? 'rezazi'
 
-  function endSession(envelope: Record<string, unknown>) {
+  /**
+   * Calls answer in any order, several at once: a session ends once. Each call carries the
+   * session it was sent in (its token, and how many session ends came before it); a session
+   * end of a session already ended, or replaced by a new sign-in since, changes nothing.
+   */
+  let sessionEnds = 0
+  const sessionOfCall = () => ({ token: storedToken(storage), ends: sessionEnds })
+
+  function endSession(envelope: Record<string, unknown>, session: ReturnType<typeof sessionOfCall>) {
+    if (session.ends !== sessionEnds || session.token !== storedToken(storage)) return
+    sessionEnds++
     storage.remove('userInfo')
     storage.remove('Token')
     const msg = envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg)
@@ -155,8 +165,9 @@ export function createApi(deps: ApiDeps) {
         ui.showLoading(loadingText)
         setTimeout(() => ui.hideLoading(), LOADING_CAP)
       }
-      const session = api.sessionHeaders()
-      const caller = { userId: api.userId(), deviceId: api.device_id, token: session.Token, version: session.Version }
+      const headers = api.sessionHeaders()
+      const session = sessionOfCall()
+      const caller = { userId: api.userId(), deviceId: api.device_id, token: headers.Token, version: headers.Version }
       return http
         .request(lineCall(api.getRequestUrl(key), caller, data, method))
         .then(async (reply) => {
@@ -170,14 +181,14 @@ export function createApi(deps: ApiDeps) {
               // a wrong key, bad padding or plain text that is not JSON rejects the call;
               // an ended session still ends, and rejects as one
               if (sessionEnded) {
-                endSession(envelope)
+                endSession(envelope, session)
                 throw envelope
               }
               throw err
             }
           }
           if (sessionEnded) {
-            endSession(envelope)
+            endSession(envelope, session)
             throw envelope
           }
           envelope.data = normaliseLists(envelope.data)
@@ -261,22 +272,25 @@ export function createApi(deps: ApiDeps) {
 
     // ---- page opening ----
 
+    /**
+     * Opens a page path: a tab by its path part (a query it carries is dropped), any other
+     * page of the route table with its query (replacing the page showing when it is the same
+     * page); anything else is refused.
+     */
     goPage(path: string, animation: Animation = 'slide-in-right') {
       try {
         if (path === 'back') {
           if (!nav.back()) logger.log('back from the first page leaves the app')
           return
         }
-        // the page path decides, not a query value that happens to end the same way
-        if (path.split('?')[0].endsWith('index')) {
-          nav.switchTab(path)
+        const route = typeof path === 'string' ? nav.routeInfo(path) : undefined
+        if (!route) {
+          logger.error('refused page path', path)
           return
         }
-        if (path.split('?')[0] === '/' + nav.currentRoute()) {
-          nav.replace(path)
-          return
-        }
-        nav.push(path, animation)
+        if (route.tab !== undefined) nav.switchTab('/' + route.path)
+        else if (route.path === nav.currentRoute()) nav.replace(path)
+        else nav.push(path, animation)
       } catch (err) {
         logger.error('could not open page', path, err)
       }
@@ -297,9 +311,10 @@ export function createApi(deps: ApiDeps) {
       api.goPage(payload)
     },
 
-    openBrowser(address: string | null | undefined) {
+    /** Server link fields may hold any value: the platform's opener refuses what is no usable address. */
+    openBrowser(address: unknown) {
       if (!address) return
-      const target = deps.isValidEmail(address) ? 'mailto:' + address : address
+      const target = typeof address === 'string' && deps.isValidEmail(address) ? 'mailto:' + address : address
       platform.browser.open(target)
     },
 

@@ -7,6 +7,7 @@ describe('a list field of a reply', () => {
     [undefined, []],
     ['', []],
     [{ 0: 'a' }, []],
+    [[null, 1, '二', { id: 3 }, null], [1, '二', { id: 3 }]],
   ])('%j is taken as %j', (value, expected) => {
     expect(listOf(value)).toEqual(expected)
   })

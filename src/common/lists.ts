@@ -3,8 +3,11 @@ import { isSessionEnd } from './api'
 import { isOk, isRecord } from './types'
 import type { Platform } from '@/platform/types'
 
-/** The value when it is an array, else an empty list: a reply's list fields may be absent or of another kind. */
-export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+/**
+ * The value's entries when it is an array, else an empty list: a reply's list fields may be absent
+ * or of another kind, and a list of mixed entries comes whole, gaps included, which no reader wants.
+ */
+export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((entry) => entry !== null && entry !== undefined) as T[]) : [])
 
 /** Deals titles in order, each to the column holding fewer (the left on a tie): A, C, E | B, D. */
 export function dealColumns<T>(list: readonly T[]): [T[], T[]] {

@@ -58,4 +58,20 @@ describe('the start screen stores the configuration', () => {
     expect(storage.get('startpages')).toEqual([])
     s.wrapper.unmount()
   })
+
+  it('stores every value as the server sent it: mixed lists, texts with gaps, flags, numbers, nulls', async () => {
+    const sent = {
+      startpages: [],
+      recentlyArea: ['大陆', null, '香港'],
+      items: [1, '二', { id: 3, name: '电影' }],
+      contacts: { customer: [{ url: 'https://t.me/a' }, 'https://t.me/b'] },
+      vipshow: 0,
+      onlinechat: null,
+      channelurl: 'https://share.example',
+    }
+    const s = launch(structuredClone(sent))
+    await settle()
+    for (const [key, value] of Object.entries(sent)) expect(s.platform.storage.get(key), key).toEqual(value)
+    s.wrapper.unmount()
+  })
 })

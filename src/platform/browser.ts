@@ -1,7 +1,8 @@
 import type { Browser, Clipboard } from './types'
 
-/** The address to hand to the system, or null: only http(s) addresses with a host, and mailto. */
-export function openableAddress(address: string): string | null {
+/** The address to hand to the system, or null: only texts that are http(s) addresses with a host, or mailto. */
+export function openableAddress(address: unknown): string | null {
+  if (typeof address !== 'string') return null
   const text = address.trim()
   if (!/^(https?:\/\/|mailto:)/i.test(text)) return null
   try {
@@ -14,12 +15,12 @@ export function openableAddress(address: string): string | null {
   return null
 }
 
-export function isOpenableAddress(address: string): boolean {
+export function isOpenableAddress(address: unknown): boolean {
   return openableAddress(address) !== null
 }
 
 /** An address the system browser may open as a web page: http(s) with a host, never mailto. */
-export function isWebAddress(address: string): boolean {
+export function isWebAddress(address: unknown): boolean {
   const target = openableAddress(address)
   return target !== null && !target.startsWith('mailto:')
 }

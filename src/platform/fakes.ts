@@ -1,16 +1,25 @@
 import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, SavedAs, ScreenWake, WindowInfo } from './types'
 import { isOpenableAddress } from './browser'
+import { createStoreWatchers } from './storage'
 import { createFakePicker } from './picker'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>()
   for (const [k, v] of Object.entries(initial)) data.set(k, JSON.stringify(v))
+  const watchers = createStoreWatchers()
   return {
     data,
     get: (key) => (data.has(key) ? JSON.parse(data.get(key)!) : ''),
-    set: (key, value) => void data.set(key, JSON.stringify(value === undefined ? '' : value)),
-    remove: (key) => void data.delete(key),
+    set: (key, value) => {
+      data.set(key, JSON.stringify(value === undefined ? '' : value))
+      watchers.written(key, value === undefined ? '' : value)
+    },
+    remove: (key) => {
+      data.delete(key)
+      watchers.written(key, '')
+    },
     keys: () => [...data.keys()],
+    watch: watchers.watch,
   }
 }
 
@@ -218,7 +227,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     browser: {
       open(address) {
-        if (!isOpenableAddress(address)) return false
+        if (typeof address !== 'string' || !isOpenableAddress(address)) return false
         fake.opened.push(address)
         return true
       },

@@ -12,6 +12,8 @@ export interface KeyValueStore {
   set(key: string, value: unknown): void
   remove(key: string): void
   keys(): string[]
+  /** Calls `listener` with the new value (the empty text once removed) at every write of `key`; gives the way to stop. */
+  watch(key: string, listener: (value: unknown) => void): () => void
 }
 
 export interface HttpReply {
@@ -98,8 +100,8 @@ export interface Clipboard {
 }
 
 export interface Browser {
-  /** Opens an http(s) or mailto address outside the app; anything else is dropped. */
-  open(address: string): boolean
+  /** Opens an http(s) or mailto address outside the app; anything else, a value that is no text included, is dropped. */
+  open(address: unknown): boolean
 }
 
 export interface AttributionAnswer {

@@ -71,7 +71,8 @@ test('register by phone, log out, then log in by password', async ({ page, serve
   await expect(settings.getByText('13500135000').first()).toBeVisible()
   await settings.getByRole('button', { name: '退出登录' }).click()
   await expect(page.locator('[data-route="pages/mine/index"]')).toBeVisible()
-  expect(await stored(page, 'userInfo')).toBeNull()
+  // signed out, "我的" keeps an empty record
+  await expect.poll(() => stored(page, 'userInfo')).toEqual({})
   expect(await stored(page, 'Token')).toBeNull()
 
   await launchInto(page, server, 'login')

@@ -69,6 +69,16 @@ test('signed out, the collections cell asks to sign in first', async ({ page, se
   await expect(routePage(page, 'pages/mine/collect')).toHaveCount(0)
 })
 
+test('opened before the home configuration has answered, the grid gains its optional cells when it does', async ({ page, server }) => {
+  await server.fault({ key: 'home_config_fast', kind: 'delay', ms: 2500 })
+  await server.override('self', { merge: { notices: [] } })
+  await openQuietApp(page, server)
+  await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+  await expect(minePage(page).locator('.mine__cell')).toHaveCount(9)
+  await expect(minePage(page).locator('.mine__cell')).toHaveCount(12, { timeout: 6000 })
+  await expect(minePage(page).locator('.mine__cell').nth(9)).toHaveText('在线客服')
+})
+
 test('a deleted history entry stays gone after a reload', async ({ page, server }) => {
   const history = [101, 102, 103, 104, 105].map((id) => ({ vod_id: id, vod_name: `看过${id}`, vod_hits: 10, vod_pic: `posters/${id}.svg` }))
   await openMine(page, server, { movieHistory: history })
@@ -123,6 +133,13 @@ test('a double tap on "确定" sends one film request, however fast the reply', 
 })
 
 test('the notice renders its rich text inert and its links through the browser rule', async ({ page, server }) => {
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (/Content Security Policy|Content-Security-Policy/i.test(message.text())) violations.push(message.text())
+  })
+  await page.addInitScript(() => {
+    addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`))
+  })
   await openMine(page, server, {}, true)
   const text = minePage(page).locator('.mine-notice .rich-text')
   await expect(text).toContainText('欢迎使用 Velmo 视频！')
@@ -132,6 +149,8 @@ test('the notice renders its rich text inert and its links through the browser r
   expect(handlers).toEqual([])
   await expect(text.getByText('不安全的链接')).not.toHaveAttribute('href', /.*/)
   expect(await page.title()).not.toBe('hacked')
+  // the server's event attributes never reach a parser, so the page's policy has nothing to report
+  expect(violations).toEqual([])
 
   await page.context().route('https://velmo.tv/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>velmo</title>' }))
   const popup = page.waitForEvent('popup')

@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { onUnload } from '@/platform/page'
 import { isSessionEnd, type EndpointKey } from '@/common/api'
 import { useApi, usePlatform } from '@/common/context'
-import { readSession, storeSession } from '@/common/session'
+import { readSession, storeSession, userRecordOf } from '@/common/session'
 import { useVerifyCode } from '@/common/verifyCode'
-import { isOk, isRecord, type Envelope, type UserInfo } from '@/common/types'
+import { isOk, isRecord, type Envelope } from '@/common/types'
 
 // The account forms' checks, in order: each answers the first failure's text, or null.
 
@@ -177,8 +177,9 @@ export function useAccountCall() {
   function keepUser(reply: Envelope): boolean {
     const data = reply.data
     // a record without a user id would sign the user out while the token stays
-    if (!isRecord(data) || !isRecord(data.userInfo) || !(Number(data.userInfo.userId) > 0)) return false
-    storage.set('userInfo', data.userInfo as UserInfo)
+    const user = isRecord(data) ? userRecordOf(data.userInfo) : null
+    if (!user || !(Number(user.userId) > 0)) return false
+    storage.set('userInfo', user)
     return true
   }
 

@@ -109,7 +109,7 @@ describe('the 我的 page', () => {
     expect(mine.page().find('.mine__nick').text()).toBe('新名字')
   })
 
-  it('writes no record back when its self reply comes after a logout, nor stores one for a signed-out viewer', async () => {
+  it('writes no record back when its self reply comes after a logout; signed out, stores an empty record', async () => {
     let answer: (reply: unknown) => void = () => {}
     const mine = openMine({ store: SIGNED_IN, answers: { self: () => new Promise((resolve) => (answer = resolve)) } })
     await mine.show()
@@ -121,7 +121,47 @@ describe('the 我的 page', () => {
     await mine.showAgain()
     answer({ code: 1, data: { banners: [] } })
     await flushPromises()
-    expect(mine.platform.storage.get('userInfo')).toBe('')
+    expect(mine.platform.storage.get('userInfo')).toEqual({})
+  })
+
+  it('takes banners, notice and record from a self reply whose code is not 1; one without data changes nothing', async () => {
+    let reply: unknown = {
+      code: 0,
+      msg: '',
+      data: { banners: [{ image_url: '', title: '活动' }], notices: [notice(300)], useinfo: { userId: 7, userNickName: '零号' } },
+    }
+    const mine = openMine({ store: SIGNED_IN, answers: { self: () => reply } })
+    await mine.show()
+    expect(mine.page().find('.ad-banner').exists()).toBe(true)
+    expect(mine.page().find('.mine-notice').exists()).toBe(true)
+    expect(mine.page().find('.mine__nick').text()).toBe('零号')
+    expect(mine.platform.storage.get('userInfo')).toEqual({ userId: 7, userNickName: '零号' })
+    await mine.page().find('.mine-notice__close').trigger('click')
+
+    reply = { code: 0, msg: '维护中' }
+    await mine.showAgain()
+    expect(mine.page().find('.ad-banner').exists()).toBe(true)
+    expect(mine.page().find('.mine__nick').text()).toBe('零号')
+    expect(mine.platform.storage.get('userInfo')).toEqual({ userId: 7, userNickName: '零号' })
+  })
+
+  it('keeps the record it holds when useinfo carries a userId that is no number', async () => {
+    const held = { userId: 42, userNickName: '老观众' }
+    const mine = openMine({ store: { userInfo: held, Token: 't' }, answers: { self: () => ({ code: 1, data: { useinfo: { userId: 'drop table', userNickName: '坏记录' } } }) } })
+    await mine.show()
+    expect(mine.platform.storage.get('userInfo')).toEqual(held)
+    expect(mine.page().find('.mine__nick').text()).toBe('老观众')
+    await mine.showAgain()
+    expect(mine.sent('self').map((fields) => fields.UserId)).toEqual(['42', '42'])
+  })
+
+  it('built before the home configuration is stored, draws its optional cells once it is', async () => {
+    const mine = openMine({ store: { home_config_fast: '' } })
+    await mine.show()
+    expect(mine.page().findAll('.mine__cell')).toHaveLength(9)
+    mine.platform.storage.set('home_config_fast', { onlinechatshow: 1, contactsshow: 1, preventlosshow: 1 })
+    await flushPromises()
+    expect(mine.page().findAll('.mine__cell').map((c) => c.text()).slice(9)).toEqual(['在线客服', '官方群', '防失联'])
   })
 
   it('shows the first ten of each history on the strips', async () => {

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import type { Api } from '@/common/api'
 import type { Tools, NoticeRecord } from '@/common/tools'
 import type { Platform } from '@/platform/types'
@@ -66,14 +66,16 @@ export function useMine(deps: { api: Api; tools: Tools; platform: Platform; sign
   const noticeShown = ref(false)
   const noticeContent = ref('')
   const vipShown = ref(false)
-  let cells: MenuEntry[] | undefined
+  const cells = shallowRef(menuCells(storage.get('home_config_fast')))
+  // the home page stores the configuration once it answers, which may be after this page was built
+  const stopWatching = storage.watch('home_config_fast', (config) => (cells.value = menuCells(config)))
+  if (getCurrentScope()) onScopeDispose(stopWatching)
 
   const signedIn = () => !!user.value.userId
 
-  /** Built once, from the flags stored when the grid is first drawn. */
+  /** The cells for the flags stored, drawn again when the home configuration is stored. */
   function grid(): MenuEntry[] {
-    cells ??= menuCells(storage.get('home_config_fast'))
-    return cells
+    return cells.value
   }
 
   function checkNotice() {
@@ -88,7 +90,7 @@ export function useMine(deps: { api: Api; tools: Tools; platform: Platform; sign
     if (!data) return
     banners.value = listOf<Banner>(data.banners).filter(isRecord)
     notices.value = listOf<Notice>(data.notices)
-    if (isRecord(data.useinfo)) user.value = data.useinfo as UserInfo
+    user.value = storedUser()
     checkNotice()
   }
 

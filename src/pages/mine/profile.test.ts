@@ -122,6 +122,19 @@ describe('the modify page', () => {
     expect(p.lastToast()).toBe('不行')
   })
 
+  it.each([
+    ['text that is no number', 'x9'],
+    ['a record', { id: 9 }],
+    ['a fraction', 9.5],
+    ['a list', [9]],
+  ])('a changed record whose userId is %s is not stored', async (_n, userId) => {
+    const p = await open('/pages/mine/modify?type=1', fixtureHandler({ modify: () => ({ code: 1, msg: '修改成功', data: { userInfo: { ...USER, userId, userNickName: '新' } } }) }))
+    await p.page().find('input[placeholder="输入昵称"]').setValue('新')
+    await p.page().find('form').trigger('submit')
+    await settle()
+    expect(p.platform.storage.get('userInfo')).toEqual(USER)
+  })
+
   it('binds an e-mail address with its own code control and Type 1', async () => {
     const p = await open('/pages/mine/modify?type=4', fixtureHandler({ email_code: () => ({ code: 1, msg: 'ok' }) }))
     await p.page().find('input[placeholder="请输入邮箱地址"]').setValue('fan@example.com')

@@ -32,6 +32,13 @@ describe('the service pages', () => {
     expect(platform.opened).toEqual(['mailto:team@velmo.example', 'https://t.me/biz'])
   })
 
+  it('a join link that is no text opens nothing and throws nothing', async () => {
+    const contacts = { customer: [{ url: 12345, title: '数字' }, { url: { href: 'https://t.me/a' }, title: '记录' }], business: [] }
+    const { page, platform } = await open('pages/mine/group', GroupPage, { contacts })
+    for (const join of page().findAll('.mine-pill')) await join.trigger('click')
+    expect(platform.opened).toEqual([])
+  })
+
   it('copies the bare mail address from the anti-loss card and leaves absent addresses empty', async () => {
     const { page, platform } = await open('pages/mine/lost', LostPage, { preventloss: { channel: 'home@velmo.example' } })
     await page().findAll('.lost__card--action')[0].trigger('click')
