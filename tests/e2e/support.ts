@@ -1,4 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../../server/app'
 import type { FaultKind } from '../../server/testControls'
 
 export interface Fault {
@@ -52,7 +54,26 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}, q
   await page.goto('./' + query)
 }
 
-export const test = base.extend<{ server: DemoServer }>({
+/** The build that playwright.config.ts's web server made for this run's port. */
+export const appBuild = `.e2e-dist/${Number(process.env.E2E_PORT || 4180)}`
+
+export const test = base.extend<{ server: DemoServer }, { demoUrl: string }>({
+  // The test controls are global per server, so each worker talks to a demo server of its
+  // own, in its own process, on a port the system picks; they all serve the same build.
+  demoUrl: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const app = await buildApp({ testMode: true, staticDir: appBuild })
+      await app.listen({ port: 0, host: '0.0.0.0' })
+      try {
+        await use(`http://localhost:${(app.server.address() as AddressInfo).port}/`)
+      } finally {
+        await app.close()
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoUrl }, use) => use(demoUrl),
   server: async ({ request }, use) => {
     const server = new DemoServer(request)
     await server.reset()
