@@ -19,8 +19,6 @@ async function write(page: Page, pane: ReturnType<Page['locator']>, text: string
 
 test('a signed-in viewer writes a comment and a reply to it, and sees both after the reload', async ({ page, server }) => {
   const { token, userInfo } = await server.login(3)
-  // the page's clock runs as usual, but lets the test skip the 15 seconds between two sends
-  await page.clock.install()
   const pane = await openDiscussion(page, server, { Token: token, userInfo })
   const comment = `第一次来，服化道太绝了 ${Date.now() % 10000}`
   await pane.getByRole('button', { name: '发评论的人个个都是人才' }).click()
@@ -36,6 +34,7 @@ test('a signed-in viewer writes a comment and a reply to it, and sees both after
   // one send every 15 seconds
   await expect(toast(page, '两次发言之间要间隔15秒')).toBeVisible()
   await expect(pane.locator('.comment-box__input')).toHaveValue('自己顶一下')
+  // the 15 seconds pass on the page's clock (installed as the app opened)
   await page.clock.fastForward(15000)
   await pane.getByRole('button', { name: '发送' }).click()
   await expect(toast(page, '评论成功')).toBeVisible()

@@ -4,6 +4,9 @@ import { test, expect, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import { fileURLToPath } from 'node:url'
 
+// one worker takes the whole file: one Vite server, and no two of them filling its cache at once
+test.describe.configure({ mode: 'default' })
+
 let vite: ViteDevServer
 let fixtureUrl = ''
 

@@ -88,10 +88,23 @@ export const playerPage = (page: Page) => page.locator('[data-route="pages/playe
 /** The newest toast with this text (a closing one may still be in the page). */
 export const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 
+/**
+ * Lets the start screen's countdown run out at once: the page's clock, installed before the app
+ * opened, runs as usual but for this jump of a second. Without advertisements the countdown is
+ * that one second, and "跳过" shows while it runs.
+ */
+export async function passStartCountdown(page: Page) {
+  const skip = page.getByRole('button', { name: '跳过' })
+  await expect.poll(async () => (await skip.isVisible()) || (await homeTab(page).isVisible()), { timeout: 15000 }).toBe(true)
+  await page.clock.fastForward(1000)
+}
+
 /** The app without splash advertisements and launch pop-ups, opened at the home tab. */
 export async function openQuietApp(page: Page, server: DemoServer, store: Record<string, unknown> = {}, initMerge: Record<string, unknown> = {}) {
   await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [], ...initMerge } })
+  await page.clock.install()
   await openApp(page, store)
+  await passStartCountdown(page)
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
 }
 
