@@ -91,7 +91,8 @@ export const toast = (page: Page, text: string) => page.locator('.app-toast', { 
 /**
  * Lets the start screen's countdown run out at once: the page's clock, installed before the app
  * opened, runs as usual but for this jump of a second. Without advertisements the countdown is
- * that one second, and "跳过" shows while it runs.
+ * that one second, and "跳过" shows while it runs. (That clock's `performance` keeps no resource
+ * timings: a test that reads them opens the app on the real clock.)
  */
 export async function passStartCountdown(page: Page) {
   const skip = page.getByRole('button', { name: '跳过' })
