@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/app'
 import type { FaultKind } from '../../server/testControls'
@@ -100,11 +100,27 @@ export async function passStartCountdown(page: Page) {
   await page.clock.fastForward(1000)
 }
 
+/** Resolves once a request whose address holds `part` has had its answer or failed (at most 10 s). */
+function settled(page: Page, part: string): Promise<void> {
+  const predicate = (request: Request) => request.url().includes(part)
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate, timeout: 10000 }),
+    page.waitForEvent('requestfailed', { predicate, timeout: 10000 }),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** The app without splash advertisements and launch pop-ups, opened at the home tab. */
 export async function openQuietApp(page: Page, server: DemoServer, store: Record<string, unknown> = {}, initMerge: Record<string, unknown> = {}) {
   await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [], ...initMerge } })
   await page.clock.install()
+  // the home tab, built while the countdown runs, asks its configuration then; pages opened
+  // from the home tab read it once (the 我的 grid), so the jump waits for that answer
+  const configured = settled(page, '/home_config_fast')
   await openApp(page, store)
+  await configured
   await passStartCountdown(page)
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
 }
