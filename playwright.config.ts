@@ -41,8 +41,8 @@ export default defineConfig({
     { name: 'fault-walk', testMatch: /faults\/walk\.spec\.ts$/ },
   ],
   webServer: {
-    // each port gets its own build, so parallel runs never share one dist/; the workers' servers
-    // serve it, and this one the sample media of the player's own page (player-component.spec.ts)
+    // each port gets its own build, so parallel runs never share one dist/; the workers' own
+    // servers (tests/e2e/support.ts) serve it, and this one tells the run that it is ready
     command: `npx vite build --outDir .e2e-dist/${port} --emptyOutDir && npx tsx server/main.ts`,
     env: { DEMO_TEST_MODE: '1', PORT: String(port), STATIC_DIR: `.e2e-dist/${port}` },
     url: `http://localhost:${port}/`,
