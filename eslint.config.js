@@ -33,6 +33,17 @@ export default tseslint.config(
     },
   },
   {
+    // each worker has a demo server of its own, with its own test controls: specs take it from support.ts
+    files: ['tests/e2e/**/*.ts'],
+    ignores: ['tests/e2e/support.ts', 'tests/e2e/fixtures/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@playwright/test', importNames: ['test'], message: 'Use test from tests/e2e/support.ts: it gives each worker its own demo server.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/platform/serviceWorker.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -11,13 +12,14 @@ function chromiumPath(): string | undefined {
 }
 
 const port = Number(process.env.E2E_PORT || 4180)
-// the fault walk runs on servers of its own, one per worker (tests/e2e/faults/walk.ts)
-const walkWorkers = Number(process.env.FAULT_WALK_WORKERS || (process.env.FAULT_WALK === 'full' ? 4 : 2))
+// every worker has a demo server of its own (tests/e2e/support.ts), so the tests of all files
+// run side by side; one worker per core the run may use
+const workers = Number(process.env.E2E_WORKERS) || availableParallelism()
 
 export default defineConfig({
   testDir: 'tests/e2e',
-  fullyParallel: false,
-  workers: 1 + walkWorkers,
+  fullyParallel: true,
+  workers,
   retries: 0,
   timeout: 60000,
   expect: { timeout: 10000 },
@@ -35,12 +37,12 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: ['--autoplay-policy=no-user-gesture-required'] },
   },
   projects: [
-    { name: 'app', testIgnore: /faults\/walk\.spec\.ts$/, workers: 1 },
-    // after the app's own specs, so that its timings never share the machine with the walk
-    { name: 'fault-walk', testMatch: /faults\/walk\.spec\.ts$/, workers: walkWorkers, fullyParallel: true, dependencies: ['app'] },
+    { name: 'app', testIgnore: /faults\/walk\.spec\.ts$/ },
+    { name: 'fault-walk', testMatch: /faults\/walk\.spec\.ts$/ },
   ],
   webServer: {
-    // each port gets its own build, so parallel runs never share one dist/
+    // each port gets its own build, so parallel runs never share one dist/; the workers' own
+    // servers (tests/e2e/support.ts) serve it, and this one tells the run that it is ready
     command: `npx vite build --outDir .e2e-dist/${port} --emptyOutDir && npx tsx server/main.ts`,
     env: { DEMO_TEST_MODE: '1', PORT: String(port), STATIC_DIR: `.e2e-dist/${port}` },
     url: `http://localhost:${port}/`,

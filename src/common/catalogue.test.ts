@@ -11,6 +11,7 @@ describe('library page arithmetic', () => {
   it.each([
     ['the page shown', 2, 2, 100, { kind: 'stay' }],
     ['before the first page', 0, 1, 100, { kind: 'toast', text: '已经在第一页了' }],
+    ['"上一页" from page 2', 1, 2, 100, { kind: 'open', page: 1 }],
     ['past the last page', 4, 3, 100, { kind: 'toast', text: '已经在最后一页了' }],
     ['"下一页" with no titles', 2, 1, 0, { kind: 'toast', text: '已经在最后一页了' }],
     ['a page in range', 3, 2, 100, { kind: 'open', page: 3 }],

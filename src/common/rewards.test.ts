@@ -6,6 +6,8 @@ describe('moneyOf: the typed yuan in hundredths', () => {
     ['150', 15000],
     ['1.1', 110],
     ['0.29', 29],
+    // an exact half hundredth, which 0.295 * 100 in floating point would round down
+    ['0.295', 30],
     ['', 0],
     ['  ', 0],
     ['100.', 10000],

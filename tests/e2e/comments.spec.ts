@@ -34,7 +34,8 @@ test('a signed-in viewer writes a comment and a reply to it, and sees both after
   // one send every 15 seconds
   await expect(toast(page, '两次发言之间要间隔15秒')).toBeVisible()
   await expect(pane.locator('.comment-box__input')).toHaveValue('自己顶一下')
-  await page.waitForTimeout(15000)
+  // the 15 seconds pass on the page's clock (installed as the app opened)
+  await page.clock.fastForward(15000)
   await pane.getByRole('button', { name: '发送' }).click()
   await expect(toast(page, '评论成功')).toBeVisible()
   await expect(pane.locator('.comment-item').first().locator('.comment-reply__text')).toHaveText(['自己顶一下'])

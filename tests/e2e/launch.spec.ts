@@ -120,7 +120,10 @@ test('the page runs its own first script under its policy; each launch request i
   await page.addInitScript(() => {
     addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`))
   })
-  await openQuietApp(page, server)
+  // on the real clock, unlike openQuietApp: the page's resource timings are read below
+  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
+  await openApp(page)
+  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
   const keys = (await server.log()).map((r) => r.key)
   expect(keys.filter((k) => ['site1', 'ping', 'visit', 'init'].includes(k))).toEqual(['site1', 'ping', 'visit', 'init'])
   // the first script asked the site while the page was read, before the app's code had even arrived

@@ -1,16 +1,18 @@
 // The episode player on its own, in real Chromium: tests/e2e/fixtures/player mounts it on the
 // demo server's sample clips (proxied through the fixture's Vite server, so frames are same-origin).
-import { test, expect, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { test, expect } from './support'
 import { createServer, type ViteDevServer } from 'vite'
 import { fileURLToPath } from 'node:url'
+
+// one worker takes the whole file: one Vite server, and no two of them filling its cache at once
+test.describe.configure({ mode: 'default' })
 
 let vite: ViteDevServer
 let fixtureUrl = ''
 
-// eslint-disable-next-line no-empty-pattern
-test.beforeAll(async ({}, testInfo) => {
-  const demo = new URL(String(testInfo.project.use.baseURL))
-  process.env.MEDIA_ORIGIN = demo.origin
+test.beforeAll(async ({ demoUrl }) => {
+  process.env.MEDIA_ORIGIN = new URL(demoUrl).origin
   vite = await createServer({
     configFile: fileURLToPath(new URL('./fixtures/player/vite.config.ts', import.meta.url)),
     server: { port: 0, host: '127.0.0.1' },

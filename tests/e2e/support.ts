@@ -1,4 +1,6 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { buildApp } from '../../server/app'
 import type { FaultKind } from '../../server/testControls'
 
 export interface Fault {
@@ -52,7 +54,26 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}, q
   await page.goto('./' + query)
 }
 
-export const test = base.extend<{ server: DemoServer }>({
+/** The build that playwright.config.ts's web server made for this run's port. */
+export const appBuild = `.e2e-dist/${Number(process.env.E2E_PORT || 4180)}`
+
+export const test = base.extend<{ server: DemoServer }, { demoUrl: string }>({
+  // The test controls are global per server, so each worker talks to a demo server of its
+  // own, in its own process, on a port the system picks; they all serve the same build.
+  demoUrl: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use) => {
+      const app = await buildApp({ testMode: true, staticDir: appBuild })
+      await app.listen({ port: 0, host: '0.0.0.0' })
+      try {
+        await use(`http://localhost:${(app.server.address() as AddressInfo).port}/`)
+      } finally {
+        await app.close()
+      }
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoUrl }, use) => use(demoUrl),
   server: async ({ request }, use) => {
     const server = new DemoServer(request)
     await server.reset()
@@ -67,10 +88,40 @@ export const playerPage = (page: Page) => page.locator('[data-route="pages/playe
 /** The newest toast with this text (a closing one may still be in the page). */
 export const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
 
+/**
+ * Lets the start screen's countdown run out at once: the page's clock, installed before the app
+ * opened, runs as usual but for this jump of a second. Without advertisements the countdown is
+ * that one second, and "跳过" shows while it runs. (That clock's `performance` keeps no resource
+ * timings: a test that reads them opens the app on the real clock.)
+ */
+export async function passStartCountdown(page: Page) {
+  const skip = page.getByRole('button', { name: '跳过' })
+  await expect.poll(async () => (await skip.isVisible()) || (await homeTab(page).isVisible()), { timeout: 15000 }).toBe(true)
+  await page.clock.fastForward(1000)
+}
+
+/** Resolves once a request whose address holds `part` has had its answer or failed (at most 10 s). */
+function settled(page: Page, part: string): Promise<void> {
+  const predicate = (request: Request) => request.url().includes(part)
+  return Promise.race([
+    page.waitForEvent('requestfinished', { predicate, timeout: 10000 }),
+    page.waitForEvent('requestfailed', { predicate, timeout: 10000 }),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** The app without splash advertisements and launch pop-ups, opened at the home tab. */
 export async function openQuietApp(page: Page, server: DemoServer, store: Record<string, unknown> = {}, initMerge: Record<string, unknown> = {}) {
   await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [], ...initMerge } })
+  await page.clock.install()
+  // the home tab, built while the countdown runs, asks its configuration then; pages opened
+  // from the home tab read it once (the 我的 grid), so the jump waits for that answer
+  const configured = settled(page, '/home_config_fast')
   await openApp(page, store)
+  await configured
+  await passStartCountdown(page)
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
 }
 

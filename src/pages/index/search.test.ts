@@ -73,6 +73,16 @@ describe('the search page', () => {
     expect(s.searched()).toEqual([])
   })
 
+  it.each([
+    [' 甲', 'film: 甲'],
+    ['甲 乙 ', 'film:甲 乙 '],
+  ])('sends the keyword %j as typed', async (typed, searched) => {
+    const s = await openSearch()
+    await s.type(typed)
+    expect(s.searched()).toEqual([searched])
+    expect(s.input().element.value).toBe(typed)
+  })
+
   it('opened with a word, shows the film results for it without a tap', async () => {
     const s = await openSearch('?word=' + encodeURIComponent('王一凡'))
     await s.wait()

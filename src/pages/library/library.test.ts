@@ -107,6 +107,11 @@ describe('the library tab', () => {
     await s.tap('.catalogue-pager__step', '上一页')
     expect(s.lastToast()).toBe('已经在第一页了')
     await s.tap('.catalogue-pager__step', '下一页')
+    await s.tap('.catalogue-pager__step', '上一页')
+    expect(s.asked().slice(-2).map((f) => f.Page)).toEqual(['2', '1'])
+    expect(s.names()[0]).toBe('电影-1-1')
+    expect(s.lib().find('.van-pagination__page-desc').text()).toBe('1/3')
+    await s.tap('.catalogue-pager__step', '下一页')
     await s.tap('.catalogue-pager__step', '下一页')
     expect(s.names()).toHaveLength(12)
     const asked = s.asked().length

@@ -51,6 +51,16 @@ describe('the VIP plans page', () => {
     expect(s.page().find('.member__level').text()).toBe('您还不是会员')
   })
 
+  it.each([
+    [2, '您还不是会员'],
+    [3, '尊享会员特权中'],
+    [4, '尊享会员特权中'],
+  ])('shows groupId %i as %s', async (groupId, text) => {
+    const s = open({}, { ...SIGNED_IN, userInfo: { ...SIGNED_IN.userInfo, groupId } })
+    await settle()
+    expect(s.page().find('.member__level').text()).toBe(text)
+  })
+
   it('sends a signed-out user to the login page with its prompt, without the sheet', async () => {
     const s = open({}, {})
     await settle()

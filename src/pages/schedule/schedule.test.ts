@@ -80,6 +80,22 @@ describe('the schedule tab', () => {
     expect(button().text()).toBe('预约')
   })
 
+  it('a double tap books once, and the mark follows the one reply', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const s = await openSchedule({
+      recently_public: () => ok({ recently: [month('12月', [vod(7)])] }),
+      pre_order: () => new Promise((resolve) => (answer = resolve)),
+    })
+    const button = () => s.page().find('.schedule-card__button')
+    await button().trigger('click')
+    await button().trigger('click')
+    await settle()
+    answer(ok({}))
+    await settle()
+    expect(s.sent('pre_order')).toEqual([expect.objectContaining({ VodId: '7', PreOrder: 'true' })])
+    expect(button().text()).toBe('已预约')
+  })
+
   it('a page of two month groups ends the list; three let it ask for the next', async () => {
     const three = await openSchedule({ recently_public: (f) => ok({ recently: f.Page === '1' ? [month('1', [vod(1)]), month('2', [vod(2)]), month('3', [vod(3)])] : [] }) })
     await three.page().find('.schedule-area').trigger('scroll')

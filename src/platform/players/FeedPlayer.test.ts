@@ -74,6 +74,27 @@ describe('FeedPlayer', () => {
     expect(m.wrapper.findAll('video')).toHaveLength(3)
   })
 
+  it('plays the preloaded next item on the element that holds it: its buffer is kept, not loaded again', async () => {
+    const m = await started(items(10))
+    const [first, next] = m.videos()
+    next.dispatchEvent(new Event('loadeddata'))
+    await flushPromises()
+    const addressed = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set')
+    const loaded = vi.spyOn(HTMLMediaElement.prototype, 'load')
+    const play = vi.mocked(HTMLMediaElement.prototype.play)
+    play.mockClear()
+    m.player.playItem(1)
+    m.player.append([item(10)])
+    await flushPromises()
+    expect(m.videos()[0]).toBe(first)
+    expect(m.videos()[1]).toBe(next)
+    // only the element freed for item 2 gets an address
+    expect(addressed.mock.contexts).toEqual([m.videos()[2]])
+    expect(loaded).not.toHaveBeenCalled()
+    expect(new Set(play.mock.contexts)).toEqual(new Set([next]))
+    expect(m.wrapper.find('.feed-slide[data-index="1"] .feed-slide__thumb').classes()).toContain('is-hidden')
+  })
+
   it('reports the first item, then each switch and the item that starts', async () => {
     const m = await started(items(5))
     m.player.playItem(2)

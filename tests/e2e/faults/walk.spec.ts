@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { continueLastTitle, type DemoServer } from '../support'
+import { continueLastTitle, passStartCountdown, type DemoServer } from '../support'
 import { table, replyKinds, type FaultKind, type WalkRow } from './table'
 import { test, expect, expectStoreKept, expectUsable, fullWalk, homeTab, playerPage, readStore, watchErrors } from './walk'
 
@@ -23,6 +23,7 @@ async function launch(page: Page, server: DemoServer, row: WalkRow) {
   // a page of its own is reached from a launch pop-up that points to it
   const popBanners = row.start === 'page' ? [{ image_url: '', title: '活动', action: 'page', payload: row.path }] : []
   await server.override('init', { merge: { startpages: [], popBanners, popIconBanners: [] } })
+  await page.clock.install()
   await page.addInitScript((entries) => {
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
@@ -41,6 +42,7 @@ async function reachAndAct(page: Page, row: WalkRow, kind: FaultKind) {
     await page.waitForTimeout(2500)
     return
   }
+  await passStartCountdown(page)
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
   if (row.start === 'recommend') await homeTab(page).getByRole('button', { name: '推荐', exact: true }).click()
   if (row.start === 'page') {
@@ -98,6 +100,7 @@ for (const [row, kind] of cells()) {
 
     await server.clearFaults()
     await page.goto('./')
+    await passStartCountdown(page)
     await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
     await expectUsable(page)
     expect(errors, 'errors after the relaunch').toEqual([])

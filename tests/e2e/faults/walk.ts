@@ -1,64 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process'
-import { test as base, expect, type Page } from '@playwright/test'
-import { DemoServer, homeTab, playerPage, type Fault } from '../support'
+import type { Page } from '@playwright/test'
+import { expect, homeTab, playerPage, type Fault } from '../support'
 
-// The fault walk's own servers: the test controls are global per server, so each
-// worker of the walk talks to a demo server of its own, serving the same build.
-
-const appPort = Number(process.env.E2E_PORT || 4180)
-
-/**
- * The ports of the walk's servers: FAULT_WALK_PORTS, else E2E_PORT plus 100, 200, 300 and 400, so
- * runs on neighbouring app ports never share a walk server.
- */
-export const walkPorts = (process.env.FAULT_WALK_PORTS || [1, 2, 3, 4].map((n) => appPort + 100 * n).join(','))
-  .split(',')
-  .map((p) => Number(p.trim()))
-  .filter((p) => p > 0)
+// The walk's cells run on the workers' own demo servers (support.ts), like every spec.
+export { test, expect } from '../support'
 
 export const fullWalk = process.env.FAULT_WALK === 'full'
 
-async function waitForServer(url: string, child: ChildProcess) {
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`walk server exited with ${child.exitCode}`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error(`walk server at ${url} did not start`)
-}
-
-export const test = base.extend<{ server: DemoServer }, { walkUrl: string }>({
-  walkUrl: [
-    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
-    async ({}, use, workerInfo) => {
-      const port = walkPorts[workerInfo.parallelIndex % walkPorts.length]
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, DEMO_TEST_MODE: '1', PORT: String(port), STATIC_DIR: `.e2e-dist/${appPort}` },
-        stdio: 'ignore',
-      })
-      const url = `http://localhost:${port}/`
-      try {
-        await waitForServer(url, child)
-        await use(url)
-      } finally {
-        child.kill('SIGTERM')
-      }
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ walkUrl }, use) => use(walkUrl),
-  server: async ({ request }, use) => {
-    const server = new DemoServer(request)
-    await server.reset()
-    await use(server)
-  },
-})
-
-export { expect }
 
 /** What the page reported as a fault of its own: uncaught errors, unhandled rejections, component errors. */
 export function watchErrors(page: Page): string[] {
