@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, openQuietApp, homeTab, longPlaylist, type DemoServer } from './support'
-import { expectPlaying, feedTab, openFeed, playingIn, recommendFeed, shortPlayer } from './feeds'
+import { countVideos, expectPlaying, feedTab, openFeed, playingIn, recommendFeed, shortPlayer, swipeUp } from './feeds'
 
 const allPaused = (route: Locator) => route.evaluate((el) => [...el.querySelectorAll('video')].every((v) => v.paused))
 
@@ -111,4 +111,35 @@ test('the recommend feed that played when another page covered it plays on when 
   await expect(login).toHaveCount(0)
   const back = await expectPlaying(feed)
   expect(back.time).toBeGreaterThanOrEqual(before.time)
+})
+
+test('the short-drama feed keeps the same number of nodes after 30 swipes as after 5, and at most three videos', async ({ page, server }) => {
+  test.slow()
+  const mostVideos = await countVideos(page)
+  await longFeed(page, server, 'short')
+  await openQuietApp(page, server)
+  await openFeed(page)
+  const feed = feedTab(page)
+  await expectPlaying(feed)
+  const cdp = await page.context().newCDPSession(page)
+  const nodes = () =>
+    feed.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_ALL)
+      let count = 0
+      while (walker.nextNode()) count++
+      return count
+    })
+  const swipeTo = async (index: number) => {
+    await swipeUp(cdp, page)
+    await expect(feed.locator(`.feed-slide[data-index="${index}"] .feed-screen__name`)).toBeInViewport({ ratio: 0.9 })
+  }
+
+  for (let i = 1; i <= 5; i++) await swipeTo(i)
+  await expectPlaying(feed)
+  const afterFew = await nodes()
+  for (let i = 6; i <= 30; i++) await swipeTo(i)
+  await expectPlaying(feed)
+  const afterMany = await nodes()
+  expect(Math.abs(afterMany - afterFew)).toBeLessThanOrEqual(8)
+  expect(await mostVideos()).toBeLessThanOrEqual(3)
 })

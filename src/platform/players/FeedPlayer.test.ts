@@ -210,6 +210,19 @@ describe('FeedPlayer', () => {
     expect(m.events.at(-1)).toEqual({ code: 19, index: 0 })
   })
 
+  it('draws only the pages near the current one; the others are one empty box before and one after', async () => {
+    const m = await started(items(30))
+    m.player.playItem(20)
+    await flushPromises()
+    expect(m.wrapper.findAll('.feed-slide').map((w) => w.attributes('data-index'))).toEqual(['18', '19', '20', '21', '22'])
+    expect(m.wrapper.findAll('.feed-pages').map((w) => (w.element as HTMLElement).style.flex)).toEqual(['0 0 1800%', '0 0 700%'])
+    expect(m.wrapper.findAll('.screen')).toHaveLength(3)
+    m.player.playItem(0)
+    await flushPromises()
+    expect(m.wrapper.findAll('.feed-slide').map((w) => w.attributes('data-index'))).toEqual(['0', '1', '2'])
+    expect(m.wrapper.findAll('.feed-pages')).toHaveLength(1)
+  })
+
   it('reports progress and the natural end of the current item', async () => {
     const m = await started(items(2))
     const v = m.videos()[0]
