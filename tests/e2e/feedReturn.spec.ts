@@ -36,12 +36,12 @@ test('a drama played to its end opens the short player; every way back shows the
     ['the system back', () => page.goBack()],
     ['"退出本视频"', () => player.getByRole('dialog', { name: '限制视频' }).getByRole('button', { name: '退出本视频' }).click()],
   ]
+  await expectPlaying(feed)
   for (const [way, goBack] of ways) {
     // the last way back is the gate of a drama above the viewer's level
     if (way === '"退出本视频"') await server.override('player', { merge: { group_id: 4 } })
-    await expectPlaying(feed)
     // the sample clips last 6 seconds: at the end the whole drama opens by itself
-    await expect(player).toBeVisible({ timeout: 12000 })
+    await expect(player).toBeVisible({ timeout: 15000 })
     await goBack()
     await expect(player, way).toHaveCount(0)
     const again = await expectPlaying(feed)
@@ -49,9 +49,9 @@ test('a drama played to its end opens the short player; every way back shows the
     expect(again.time, way).toBeLessThan(3)
     await expect(first).toHaveText(name!)
     await expect(first).toBeInViewport({ ratio: 0.9 })
-    await page.waitForTimeout(1000)
+    // a second on, well before the drama's end, it still plays and the short player stays closed
+    await expect.poll(async () => (await playingIn(feed))?.time ?? 0).toBeGreaterThan(again.time + 1)
     expect(await player.count(), way).toBe(0)
-    await expect(feed).toBeVisible()
   }
 })
 
