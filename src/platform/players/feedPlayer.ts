@@ -36,14 +36,14 @@ interface Slot {
 }
 
 /** A position this close to the end goes on from the start: the item has been seen out. */
-export const SEEN_OUT_S = 1
+const SEEN_OUT_S = 1
 
 /**
  * Where a let-go element goes on from. An item played out (or all but) starts again: taken
  * back to its end it would report the end once more, and a page that leaves at the end would
  * leave again as soon as it is shown.
  */
-export function resumablePosition(v: Pick<HTMLVideoElement, 'currentTime' | 'duration' | 'ended'>): number | null {
+function resumablePosition(v: Pick<HTMLVideoElement, 'currentTime' | 'duration' | 'ended'>): number | null {
   if (v.ended) return null
   if (Number.isFinite(v.duration) && v.duration > 0 && v.currentTime >= v.duration - SEEN_OUT_S) return null
   return v.currentTime
