@@ -116,7 +116,8 @@ export async function feedBench(browser: Browser, appUrl: string, line: string, 
     // the short player of the first drama: 200 swipes down and back through its episodes
     await page.locator(`${FEED} .feed-slide[data-index="0"]`).getByRole('button', { name: '观看完整短剧' }).click()
     await playingIn(SHORT)
-    const episodes = await page.locator(`${SHORT} .feed-slide`).count()
+    // only the pages near the current one are drawn: the episodes are the pager's length in pages
+    const episodes = await page.locator(`${SHORT} .snap-pager`).evaluate((el) => Math.round(el.scrollHeight / el.clientHeight))
     const leg = Math.min(40, episodes - 1)
     let heap20 = 0
     for (let i = 1; i <= 200; i++) {
@@ -131,7 +132,7 @@ export async function feedBench(browser: Browser, appUrl: string, line: string, 
 
     await page.locator(`${SHORT} [aria-label="返回"]`).click()
     await page.locator(SHORT).waitFor({ state: 'detached' })
-    await page.locator(`${FEED} button[aria-label="播放"]`).click()
+    // the feed played when the short player covered it: it plays on
     await playingIn(FEED)
     await page.waitForTimeout(1000)
     const times: number[] = []

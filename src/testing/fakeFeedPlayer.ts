@@ -6,13 +6,16 @@ export function fakeFeedPlayer() {
   const calls: string[] = []
   const held: FeedItem[][] = []
   const settings: FeedSettings[] = []
+  // what plays follows what was asked last
+  let playing = false
   const handle: FeedPlayerHandle = {
-    initialise: (s, items) => void (settings.push(s), held.push(items), calls.push(`initialise:${items.length}`)),
+    initialise: (s, items) => void (settings.push(s), held.push(items), calls.push(`initialise:${items.length}`), (playing = true)),
     append: (items) => void calls.push(`append:${items.length}`),
-    prepend: (items) => void calls.push(`prepend:${items.length}`),
-    playItem: (i) => void calls.push(`play:${i}`),
-    pause: () => void calls.push('pause'),
-    start: () => void calls.push('start'),
+    prepend: (items) => void (calls.push(`prepend:${items.length}`), (playing = true)),
+    playItem: (i) => void (calls.push(`play:${i}`), (playing = true)),
+    pause: () => void (calls.push('pause'), (playing = false)),
+    start: () => void (calls.push('start'), (playing = true)),
+    isPlaying: () => playing,
     on(l) {
       listener = l
       return () => (listener = null)
@@ -55,6 +58,7 @@ export async function fakeFeedPlayerModule() {
         playItem: (i: number) => void fakeFeedComponent.calls.push(`play:${i}`),
         pause: record('pause'),
         start: record('start'),
+        isPlaying: () => false,
         on(listener: (event: FeedEvent) => void) {
           fakeFeedComponent.emit = listener
           return () => {}

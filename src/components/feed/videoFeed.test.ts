@@ -155,16 +155,34 @@ describe('the feeds of titles', () => {
     expect(s.asked()).toEqual(['1', '1'])
   })
 
-  it('pause when hidden, and pause at once a start reported while hidden', async () => {
+  it('pause when hidden, pause at once a start reported while hidden, and play on when shown again', async () => {
     const s = await started('short')
     s.feed.hide()
     expect(s.player.calls.at(-1)).toBe('pause')
     s.player.emit({ code: 6 })
     expect(s.player.calls.slice(-2)).toEqual(['pause', 'pause'])
     s.feed.show()
+    expect(s.player.calls.at(-1)).toBe('start')
     s.player.emit({ code: 6 })
-    expect(s.player.calls.slice(-2)).toEqual(['pause', 'pause'])
     expect(s.player.calls.filter((c) => c === 'pause')).toHaveLength(2)
+  })
+
+  it.each<[string, (s: Awaited<ReturnType<typeof started>>) => void, boolean]>([
+    ['played on to the end of the episode, which opened the whole drama', (s) => s.player.emit({ code: 16, position: 6000, duration: 6000, progress: 100 }), true],
+    ['played on until "观看完整短剧" opened the whole drama', (s) => s.feed.openWhole(), true],
+    ['was paused by the viewer', (s) => (s.player.handle.pause(), s.feed.hide()), false],
+  ])('short: shown again after it %s, the feed plays on only if it played', async (_name, leave, plays) => {
+    const s = await started('short')
+    leave(s)
+    s.feed.hide()
+    const before = s.player.calls.length
+    s.feed.show()
+    expect(s.player.calls.slice(before)).toEqual(plays ? ['start'] : [])
+    // once shown, a later showing goes by what it finds then
+    s.player.handle.pause()
+    s.feed.hide()
+    s.feed.show()
+    expect(s.player.calls.at(-1)).toBe('pause')
   })
 
   it('short: the end of the first episode pauses and opens the whole drama, a tap opens it too', async () => {

@@ -70,7 +70,7 @@ export interface VideoFeedDeps {
 /**
  * A feed of titles in the feed player: pages of 10 from the feed's endpoint, more at the end,
  * a fresh first page on a pull down, the current record by the player's reports, and the pause
- * whenever the page is hidden.
+ * whenever the page is hidden; a feed that played when it was covered plays on when shown again.
  */
 export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
   const { api, platform } = deps
@@ -94,6 +94,10 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
   const { player } = host
 
   const record = computed<FeedVod | null>(() => state.list[state.current] ?? null)
+  /** The feed played when it left for the whole drama (which pauses it first). */
+  let leftPlaying = false
+  /** The feed played when it was covered: it plays on when shown again. */
+  let playOnShow = false
 
   function receive(vod: FeedVod): FeedVod {
     return rule.splitClass ? { ...vod, vod_class: splitClass(vod.vod_class) } : vod
@@ -146,8 +150,10 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
 
   function openWhole() {
     const vod = record.value
+    const playing = !!player.value?.isPlaying()
     player.value?.pause()
     if (!vod || vod.vod_id === undefined || vod.vod_id === null) return
+    leftPlaying = playing
     api.goPage(`/pages/player/shortPlayer?id=${encodeURIComponent(String(vod.vod_id))}`)
   }
 
@@ -210,9 +216,14 @@ export function createVideoFeed(kind: FeedKind, deps: VideoFeedDeps) {
       state.shown = true
       host.hold.show()
       host.followKeyboard(platform.system, (height) => (state.keyboardHeight = height))
+      if (playOnShow) player.value?.start()
+      playOnShow = false
     },
 
     hide() {
+      // hidden again while hidden (the app to the background over a covering page): the first counts
+      if (state.shown) playOnShow = leftPlaying || !!player.value?.isPlaying()
+      leftPlaying = false
       state.shown = false
       host.hold.hide(player.value)
       host.unfollowKeyboard()

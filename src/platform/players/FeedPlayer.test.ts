@@ -231,6 +231,19 @@ describe('FeedPlayer', () => {
     expect(m.events.at(-1)).toEqual({ code: 19, index: 0 })
   })
 
+  it('draws only the pages near the current one; the others are one empty box before and one after', async () => {
+    const m = await started(items(30))
+    m.player.playItem(20)
+    await flushPromises()
+    expect(m.wrapper.findAll('.feed-slide').map((w) => w.attributes('data-index'))).toEqual(['18', '19', '20', '21', '22'])
+    expect(m.wrapper.findAll('.feed-pages').map((w) => (w.element as HTMLElement).style.flex)).toEqual(['0 0 1800%', '0 0 700%'])
+    expect(m.wrapper.findAll('.screen')).toHaveLength(3)
+    m.player.playItem(0)
+    await flushPromises()
+    expect(m.wrapper.findAll('.feed-slide').map((w) => w.attributes('data-index'))).toEqual(['0', '1', '2'])
+    expect(m.wrapper.findAll('.feed-pages')).toHaveLength(1)
+  })
+
   it('reports progress and the natural end of the current item', async () => {
     const m = await started(items(2))
     const v = m.videos()[0]
@@ -244,7 +257,11 @@ describe('FeedPlayer', () => {
 })
 
 describe('FeedPlayer on a page', () => {
-  it('lets its elements go while the page is hidden and goes on from the same place when it shows', async () => {
+  it.each<[string, { at: number; ended?: boolean }, number]>([
+    ['from the same place', { at: 4.5 }, 4.5],
+    ['from the start when it was played out', { at: 6, ended: true }, 0],
+    ['from the start when it was all but played out', { at: 5.4 }, 0],
+  ])('lets its elements go while the page is hidden and goes on %s when it shows', async (_name, left, resumed) => {
     const { createNavigator } = await import('../navigation')
     const { pageKey } = await import('../page')
     const nav = createNavigator([{ path: 'pages/miniseries/index', title: null, tab: 2 }])
@@ -260,7 +277,9 @@ describe('FeedPlayer on a page', () => {
     player.initialise(feedSettings, items(4))
     await flushPromises()
     const first = wrapper.find('video').element
-    first.currentTime = 4.5
+    Object.defineProperty(first, 'duration', { value: 6, configurable: true })
+    Object.defineProperty(first, 'ended', { value: !!left.ended, configurable: true })
+    first.currentTime = left.at
     for (const hook of entry.hooks.hide) hook()
     await flushPromises()
     expect(wrapper.findAll('video')).toHaveLength(0)
@@ -268,7 +287,8 @@ describe('FeedPlayer on a page', () => {
     await flushPromises()
     const videos = wrapper.findAll('video').map((w) => w.element)
     expect(videos.map((v) => v.getAttribute('src') ?? '')).toEqual(['https://cdn.example/d0.mp4', 'https://cdn.example/d1.mp4', ''])
+    videos[0].currentTime = 0
     videos[0].dispatchEvent(new Event('loadedmetadata'))
-    expect(videos[0].currentTime).toBe(4.5)
+    expect(videos[0].currentTime).toBe(resumed)
   })
 })

@@ -35,6 +35,20 @@ interface Slot {
   generation: number
 }
 
+/** A position this close to the end goes on from the start: the item has been seen out. */
+const SEEN_OUT_S = 1
+
+/**
+ * Where a let-go element goes on from. An item played out (or all but) starts again: taken
+ * back to its end it would report the end once more, and a page that leaves at the end would
+ * leave again as soon as it is shown.
+ */
+function resumablePosition(v: Pick<HTMLVideoElement, 'currentTime' | 'duration' | 'ended'>): number | null {
+  if (v.ended) return null
+  if (Number.isFinite(v.duration) && v.duration > 0 && v.currentTime >= v.duration - SEEN_OUT_S) return null
+  return v.currentTime
+}
+
 const toMs = (seconds: number) => Math.round((Number.isFinite(seconds) ? seconds : 0) * 1000)
 
 /**
@@ -383,6 +397,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
       wantPlaying = true
       playCurrent()
     },
+    isPlaying: () => wantPlaying,
     on(listener) {
       listeners.add(listener)
       return () => void listeners.delete(listener)
@@ -395,7 +410,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
    */
   function park() {
     const v = currentVideo()
-    if (v && v.currentTime > 0) resumeAt = v.currentTime
+    if (v && v.currentTime > 0) resumeAt = resumablePosition(v)
     for (let k = 0; k < SLOTS; k++) {
       slots[k].generation++
       dropHls(slots[k])

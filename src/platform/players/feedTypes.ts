@@ -106,6 +106,8 @@ export interface FeedPlayerHandle {
   pause(): void
   /** Starts or resumes playback. */
   start(): void
+  /** Whether playback is on: playing, or on its way (loading, buffering, at an item's end); false once paused. */
+  isPlaying(): boolean
   /** Subscribes to the player's events; returns the unsubscriber. */
   on(listener: (event: FeedEvent) => void): () => void
 }

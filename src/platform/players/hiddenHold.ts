@@ -10,9 +10,10 @@ export interface HoldablePlayer {
 
 /**
  * A player page that is hidden (another page over it, the app in the background) pauses and
- * starts nothing by itself, neither the next item nor the end of an advertisement's hold; when
- * it shows again playback goes on only by the viewer's hand. The page calls `hide` and `show`
- * from its own hooks and drives its player through `guard`.
+ * starts nothing by itself, neither the next item nor the end of an advertisement's hold. Shown
+ * again, the hold starts nothing either: whether playback goes on is the page's to say (a feed
+ * that played when it was covered plays on). The page calls `hide` and `show` from its own
+ * hooks and drives its player through `guard`.
  */
 export function createHiddenHold() {
   const hidden = shallowRef(false)
