@@ -213,7 +213,10 @@ describe('request', () => {
     const switches = vi.spyOn(nav, 'switchTab')
     const answers: Array<() => void> = []
     platform.setHandler(() => new Promise((done) => answers.push(() => done(reply({ code: 2, msg: '登录已过期' })))))
-    const calls = [api.request('library'), api.request('self'), api.request('getVipLists'), api.request('home_config_fast')]
+    // each rejection is caught as it comes, so none of them goes unhandled meanwhile
+    const calls = [api.request('library'), api.request('self'), api.request('getVipLists'), api.request('home_config_fast')].map((call) =>
+      call.catch((r: unknown) => r),
+    )
     await vi.advanceTimersByTimeAsync(0)
     // the first reply ends the session; the page opened meanwhile signs in again with a new token
     answers[0]()
@@ -224,7 +227,7 @@ describe('request', () => {
     platform.storage.set('userInfo', { userId: 6 })
     answers[2]()
     answers[3]()
-    const reasons = await Promise.all(calls.map((call) => call.catch((r: unknown) => r)))
+    const reasons = await Promise.all(calls)
     expect(reasons.every(isSessionEnd)).toBe(true)
     expect(platform.toasts).toEqual([{ text: '登录已过期', icon: 'none' }])
     expect(switches.mock.calls).toEqual([['/pages/index/index']])

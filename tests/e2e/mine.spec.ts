@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { doubleTap, expect, openQuietApp, test, toast, type DemoServer } from './support'
+import { doubleTap, expect, homeTab, openApp, openQuietApp, test, toast, type DemoServer } from './support'
 
 const minePage = (page: Page) => page.locator('[data-route="pages/mine/index"]')
 const routePage = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -72,7 +72,10 @@ test('signed out, the collections cell asks to sign in first', async ({ page, se
 test('opened before the home configuration has answered, the grid gains its optional cells when it does', async ({ page, server }) => {
   await server.fault({ key: 'home_config_fast', kind: 'delay', ms: 2500 })
   await server.override('self', { merge: { notices: [] } })
-  await openQuietApp(page, server)
+  // on the real clock, without waiting for the configuration as openQuietApp does
+  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
+  await openApp(page)
+  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
   await page.locator('.tab-bar__item', { hasText: '我的' }).click()
   await expect(minePage(page).locator('.mine__cell')).toHaveCount(9)
   await expect(minePage(page).locator('.mine__cell')).toHaveCount(12, { timeout: 6000 })
