@@ -43,6 +43,8 @@ export interface TitleDownload {
   /** Every episode name of the title, so the offline player can name them. */
   names: string[]
   episodes: EpisodeDownload[]
+  /** Whether the poster is stored beside the episodes. */
+  posterStored?: boolean
 }
 
 export interface DownloadRequest {
@@ -53,6 +55,8 @@ export interface DownloadRequest {
   urls: string[]
   /** Episode indexes to fetch. */
   indexes: number[]
+  /** Full address of the poster, kept with the episodes so the list shows it offline. */
+  poster?: string
 }
 
 export interface DownloadsDeps {
@@ -231,6 +235,21 @@ export function createDownloads(deps: DownloadsDeps) {
     void run()
   })
 
+  async function keepPoster(title: TitleDownload, url: string) {
+    try {
+      const body = await store.fetchWhole(url, new AbortController().signal)
+      await store.put(`${encodeURIComponent(String(title.vod_id))}/poster`, body, body.type || 'image/svg+xml')
+      // the title may have gone meanwhile
+      const kept = findTitle(title.vod_id)
+      if (kept) {
+        kept.posterStored = true
+        save()
+      }
+    } catch (err) {
+      deps.logger?.log('poster not kept', err)
+    }
+  }
+
   async function refreshSpace() {
     try {
       state.space = await store.space()
@@ -264,6 +283,7 @@ export function createDownloads(deps: DownloadsDeps) {
           episodes: [],
         }
         state.titles.push(title)
+        if (req.poster) void keepPoster(title, req.poster)
       } else {
         title.canPlay = req.canPlay
         title.names = [...req.names]
@@ -320,9 +340,10 @@ export function createDownloads(deps: DownloadsDeps) {
       e.state = 'paused'
       if (running?.episode === e) running.abort.abort()
       title.episodes = title.episodes.filter((x) => x !== e)
-      if (!title.episodes.length) state.titles = state.titles.filter((t) => t !== title)
+      const last = !title.episodes.length
+      if (last) state.titles = state.titles.filter((t) => t !== title)
       save()
-      await store.remove(folderOf(title.vod_id, index))
+      await store.remove(last ? `${encodeURIComponent(String(title.vod_id))}/` : folderOf(title.vod_id, index))
       await refreshSpace()
     },
 
@@ -330,6 +351,13 @@ export function createDownloads(deps: DownloadsDeps) {
       const title = findTitle(vodId)
       if (!title) return
       for (const e of [...title.episodes]) await this.remove(vodId, e.index)
+      await store.remove(`${encodeURIComponent(String(vodId))}/`)
+      await refreshSpace()
+    },
+
+    /** The stored poster's address, or empty when it was not kept. */
+    posterAddress(title: TitleDownload): string {
+      return title.posterStored ? store.address(`${encodeURIComponent(String(title.vod_id))}/poster`) : ''
     },
 
     findTitle,

@@ -6,11 +6,10 @@
 export type DownloadFailureKind = 'network' | 'full' | 'aborted' | 'refused'
 
 export class DownloadFailure extends Error {
-  constructor(
-    readonly kind: DownloadFailureKind,
-    message = kind,
-  ) {
+  readonly kind: DownloadFailureKind
+  constructor(kind: DownloadFailureKind, message: string = kind) {
     super(message)
+    this.kind = kind
   }
 }
 
@@ -135,7 +134,7 @@ export function createWebDownloadStore(): DownloadStore | null {
 export function createFakeDownloadStore(files: Record<string, Uint8Array | string> = {}) {
   const stored = new Map<string, Blob>()
   const online = new Set<() => void>()
-  const asBytes = (v: Uint8Array | string) => (typeof v === 'string' ? new TextEncoder().encode(v) : v)
+  const asBytes = (v: Uint8Array | string) => (typeof v === 'string' ? new TextEncoder().encode(v) : v) as Uint8Array<ArrayBuffer>
   const fake = {
     files: new Map(Object.entries(files).map(([k, v]) => [k, asBytes(v)])),
     stored,
@@ -155,7 +154,7 @@ export function createFakeDownloadStore(files: Record<string, Uint8Array | strin
       for (const listener of [...online]) listener()
     },
   }
-  async function take(url: string, label: string, signal: AbortSignal): Promise<Uint8Array> {
+  async function take(url: string, label: string, signal: AbortSignal): Promise<Uint8Array<ArrayBuffer>> {
     fake.fetched.push(label)
     if (fake.gate) await fake.gate
     if (signal.aborted) throw new DownloadFailure('aborted')

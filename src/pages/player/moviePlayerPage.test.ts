@@ -102,13 +102,13 @@ describe('the movie player page with its panes', () => {
     s.wrapper.unmount()
   })
 
-  it('download and signed-out "报错" / "催更" are toasts; the report form stays closed', async () => {
+  it('signed out, download, "报错" and "催更" ask for sign-in; the report form stays closed', async () => {
     const s = openPlayer()
     await settle()
     await s.player().find('[aria-label="下载"]').trigger('click')
     await s.button('报错').trigger('click')
     await s.button('催更').trigger('click')
-    expect(s.platform.toasts.map((t) => t.text)).toEqual(['暂未开放', '请登录后使用', '请登录后使用'])
+    expect(s.platform.toasts.map((t) => t.text)).toEqual(['请登录后使用', '请登录后使用', '请登录后使用'])
     expect(s.player().find('.feedback').isVisible()).toBe(false)
     expect(s.sent().some((r) => r.key === 'urge')).toBe(false)
     s.wrapper.unmount()
