@@ -21,6 +21,8 @@ async function openSheet(page: Page, server: DemoServer) {
 
 async function shoot(page: Page, name: string) {
   if (!process.env.DOWNLOAD_SHOTS) return
+  // after the sheet's and the page's slide-in
+  await page.waitForTimeout(500)
   for (const [width, height] of [
     [390, 844],
     [320, 640],
@@ -114,4 +116,36 @@ test('a download pauses, goes on after a reload without fetching a segment twice
   await expect(downloadsPage(page).getByText('暂无下载')).toBeVisible()
   const left = await page.evaluate(async () => (await (await caches.open('downloads')).keys()).length)
   expect(left).toBe(0)
+})
+
+test('the short player downloads from its episode pop-up', async ({ page, server }) => {
+  const store = await signedIn(server)
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, store)
+  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [] } })
+  await page.goto('./#/pages/player/shortPlayer?id=286')
+  const player = page.locator('[data-route="pages/player/shortPlayer"]')
+  await player.getByRole('button', { name: '选集' }).click()
+  await page.getByRole('dialog', { name: '选集' }).getByRole('button', { name: '下载' }).click()
+  const sheet = page.locator('.download-sheet')
+  await expect(sheet).toBeVisible()
+  await shoot(page, 'short-sheet')
+  await sheet.locator('.download-sheet__cell').nth(2).click()
+  await expect(toast(page, '已加入下载')).toBeVisible()
+  await sheet.getByRole('button', { name: '我的下载' }).click()
+  await expect(row(page, '第03集')).toContainText('已下载', { timeout: 20000 })
+  await expect(downloadsPage(page).locator('.title-card__poster')).not.toHaveClass(/--wide/)
+})
+
+test('a film the viewer may only preview offers membership instead of its episodes', async ({ page, server }) => {
+  await server.override('player', { merge: { canPlay: false } })
+  const sheet = await openSheet(page, server)
+  await expect(sheet).toContainText('开通会员后可下载本片')
+  await expect(sheet.locator('.download-sheet__cell')).toHaveCount(0)
+  await shoot(page, 'locked')
+  await sheet.getByRole('button', { name: '开通会员' }).click()
+  await expect(page.locator('[data-route="pages/mine/member"]')).toBeVisible()
 })
