@@ -102,6 +102,7 @@ test('a download pauses, goes on after a reload without fetching a segment twice
   await expect(episode).toContainText('已暂停')
   await page.waitForTimeout(1500)
   await expect(episode).toContainText('已暂停 · 33%')
+  await shoot(page, 'paused')
 
   // after a reload the paused download is still there, and goes on where it stopped
   // (the address names the page, so the app opens it again)
