@@ -136,6 +136,10 @@ describe('playlists and sizes', () => {
     expect(pickVariant(master, 'https://m.example/a/master.m3u8?t=1')).toBe('https://m.example/a/high/index.m3u8')
     expect(pickVariant(playlist, HLS)).toBeNull()
     expect(readMediaPlaylist('#EXTM3U\n#EXTINF:2,\n/abs/s.ts?x=1\n', HLS).segments).toEqual(['https://media.example/abs/s.ts?x=1'])
+    // fragmented MP4 streams name their init section in a tag; keys likewise
+    const fmp4 = readMediaPlaylist('#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="k.key"\n#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2,\na.m4s\n', HLS)
+    expect(fmp4.segments).toEqual([0, 1, 2].map((i) => `https://media.example/media/hls/clip2/${['k.key', 'init.mp4', 'a.m4s'][i]}`))
+    expect(fmp4.playlist).toBe('#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="seg0.key"\n#EXT-X-MAP:URI="seg1.mp4"\n#EXTINF:2,\nseg2.m4s\n')
   })
 
   it.each([

@@ -75,14 +75,32 @@ const folderOf = (vodId: number | string, index: number) => `${encodeURIComponen
 /** The stored file a player opens for an episode. */
 export const mainFileOf = (e: EpisodeDownload) => (e.kind === 'mp4' ? 'video.mp4' : 'index.m3u8')
 
-/** The media segments of an HLS media playlist, as absolute addresses, and the playlist pointing at their stored names. */
+const MEDIA_TYPES: Record<string, string> = { ts: 'video/mp2t', m4s: 'video/iso.segment', mp4: 'video/mp4', aac: 'audio/aac', key: 'application/octet-stream' }
+
+/** The stored name of a playlist's i-th file: its place and its own extension ("seg3.ts"). */
+export function segmentName(i: number, url: string): string {
+  const ext = /\.([a-z0-9]{1,5})$/i.exec(new URL(url).pathname)?.[1]?.toLowerCase() ?? 'ts'
+  return `seg${i}.${ext}`
+}
+
+const typeOfSegment = (name: string) => MEDIA_TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream'
+
+/**
+ * The files of an HLS media playlist (segments, and the init section and keys its tags name),
+ * as absolute addresses, and the playlist pointing at their stored names.
+ */
 export function readMediaPlaylist(text: string, url: string): { segments: string[]; playlist: string } {
   const segments: string[] = []
+  const keep = (ref: string) => {
+    const href = new URL(ref, url).href
+    segments.push(href)
+    return segmentName(segments.length - 1, href)
+  }
   const lines = text.split(/\r?\n/).map((line) => {
     const trimmed = line.trim()
+    if (/^#EXT-X-(MAP|KEY)[:]/.test(trimmed)) return line.replace(/URI="([^"]+)"/, (_, ref: string) => `URI="${keep(ref)}"`)
     if (!trimmed || trimmed.startsWith('#')) return line
-    segments.push(new URL(trimmed, url).href)
-    return `seg${segments.length - 1}.ts`
+    return keep(trimmed)
   })
   return { segments, playlist: lines.join('\n') }
 }
@@ -186,7 +204,8 @@ export function createDownloads(deps: DownloadsDeps) {
     while (e.parts < e.segments.length) {
       const body = await store.fetchWhole(e.segments[e.parts], signal)
       if (signal.aborted) throw new DownloadFailure('aborted')
-      await store.put(`${folder}seg${e.parts}.ts`, body, 'video/mp2t')
+      const name = segmentName(e.parts, e.segments[e.parts])
+      await store.put(folder + name, body, typeOfSegment(name))
       e.parts++
       e.received += body.size
       save()
