@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PlayerEvent } from '@/platform/players/types'
 import type { HttpRequest } from '@/platform/types'
+import { createFakePlatform } from '@/platform/fakes'
 import { fieldsOf, fixtureHandler, keyOf, settle, setupServices, type Answers } from '@/testing/harness'
 import MoviePlayerPage from './moviePlayer.vue'
 
@@ -51,8 +52,8 @@ const answers: Answers = {
   get_comments: () => ok({ list: [], total: 0 }),
 }
 
-function openPlayer(store: Record<string, unknown> = {}, over: Answers = {}) {
-  const { platform, nav, host } = setupServices({ handler: fixtureHandler({ ...answers, ...over }), storage: store })
+function openPlayer(store: Record<string, unknown> = {}, over: Answers = {}, without: Array<'downloads'> = []) {
+  const { platform, nav, host } = setupServices({ handler: fixtureHandler({ ...answers, ...over }), platform: createFakePlatform({ storage: store, without }) })
   // as the app does: the background hides the top page
   platform.system.onVisibility((hidden) => nav.setAppHidden(hidden))
   const wrapper = host({ 'pages/player/moviePlayer': MoviePlayerPage })
@@ -99,6 +100,14 @@ describe('the movie player page with its panes', () => {
     expect(tab('视频').attributes('aria-selected')).toBe('true')
     await s.player().find('[aria-label="讨论"]').trigger('click')
     expect(tab('讨论').attributes('aria-selected')).toBe('true')
+    s.wrapper.unmount()
+  })
+
+  it('a browser that cannot keep downloads shows no download icon', async () => {
+    const s = openPlayer({}, {}, ['downloads'])
+    await settle()
+    expect(s.player().find('[aria-label="分享"]').exists()).toBe(true)
+    expect(s.player().find('[aria-label="下载"]').exists()).toBe(false)
     s.wrapper.unmount()
   })
 
