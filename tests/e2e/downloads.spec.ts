@@ -130,6 +130,7 @@ test('the short player downloads from its episode pop-up', async ({ page, server
   await page.goto('./#/pages/player/shortPlayer?id=286')
   const player = page.locator('[data-route="pages/player/shortPlayer"]')
   await player.getByRole('button', { name: '选集' }).click()
+  await shoot(page, 'short-episodes')
   await page.getByRole('dialog', { name: '选集' }).getByRole('button', { name: '下载' }).click()
   const sheet = page.locator('.download-sheet')
   await expect(sheet).toBeVisible()
