@@ -151,3 +151,19 @@ test('a film the viewer may only preview offers membership instead of its episod
   await sheet.getByRole('button', { name: '开通会员' }).click()
   await expect(page.locator('[data-route="pages/mine/member"]')).toBeVisible()
 })
+
+test('a download that loses the connection says so and goes on by itself once the network is back', async ({ page, context, server }) => {
+  await page.route('**/media/hls/**', async (route) => {
+    await new Promise((r) => setTimeout(r, 700))
+    await route.continue().catch(() => {})
+  })
+  const sheet = await openSheet(page, server)
+  await sheet.locator('.download-sheet__cell').nth(0).click()
+  await sheet.getByRole('button', { name: '我的下载' }).click()
+  const episode = row(page, '第01集')
+  await expect(episode).toContainText('33%', { timeout: 15000 })
+  await context.setOffline(true)
+  await expect(episode).toContainText('网络已断开，恢复后继续', { timeout: 15000 })
+  await context.setOffline(false)
+  await expect(episode).toContainText('已下载', { timeout: 15000 })
+})
