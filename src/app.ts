@@ -3,6 +3,7 @@ import Root from './Root.vue'
 import { createApi } from './common/api'
 import { createTools } from './common/tools'
 import { provideAppServices } from './common/context'
+import { createDownloads, provideDownloads } from './common/downloads'
 import { createNavigator } from './platform/navigation'
 import { whenIdle } from './platform/idle'
 import { loadPageCode } from './platform/pageCode'
@@ -29,6 +30,10 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   const loaders = Object.fromEntries(routes.map((r) => [r.path, r.component]))
   const app = createApp(Root, { nav, loaders, tabItems })
   provideAppServices(app, { api, tools, platform, nav })
+  // downloads that were on their way go on from the app's start, whatever page opens
+  if (platform.downloads) {
+    provideDownloads(app, createDownloads({ storage: platform.storage, store: platform.downloads, notify: (text) => platform.ui.toast(text), logger: platform.logger }))
+  }
   app.config.errorHandler = (err, _vm, info) => platform.logger.error('component error', info, err)
 
   // launch: the launch pop-ups come once per launch; device facts before any request

@@ -1,4 +1,5 @@
 import { DEVICE_KEY } from '@/platform/system'
+import { DOWNLOADS_KEY } from './downloads'
 
 /** Keys the app writes itself; the server's configuration never replaces them. */
 const APP_KEYS = new Set([
@@ -15,6 +16,7 @@ const APP_KEYS = new Set([
   'movieHistory',
   'shortHistory',
   DEVICE_KEY,
+  DOWNLOADS_KEY,
 ])
 
 /** True for the app's own keys, resume records (a title id as text) included. */

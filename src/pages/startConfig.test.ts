@@ -16,6 +16,7 @@ const owned = {
   channelCode: 'store',
   '157': { time: 95, episode: 3 },
   __device_id: 'device-1',
+  __downloads: [{ vod_id: 1, vod_name: '看过的', episodes: [] }],
 }
 
 function launch(initData: Record<string, unknown>) {
@@ -48,6 +49,7 @@ describe('the start screen stores the configuration', () => {
       channelCode: 'other',
       '157': { time: 0, episode: 0 },
       __device_id: 'spoofed',
+      __downloads: [],
     }
     const s = launch({ ...hostile, startpages: [], home: [{ id: 1, title: '推荐' }], channelurl: 'https://share.example' })
     await settle()

@@ -24,6 +24,8 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
   const adCount = ref(3)
   const autoplay = ref(false)
   const statusText = ref('线路检测中...')
+  /** Discovery or init has failed and nothing has succeeded since: the network is likely gone. */
+  const failed = ref(false)
 
   let counter = 0
   let timer: ReturnType<typeof setInterval> | null = null
@@ -53,6 +55,7 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
   function startCountdown() {
     if (timer !== null) return
     counting = true
+    failed.value = false
     settle()
     countdown.value = adCount.value - 1
     timer = setInterval(() => {
@@ -75,6 +78,7 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
     api.request<Record<string, unknown>>('init').then(
       (reply) => {
         if (!isOk(reply)) {
+          failed.value = true
           settle()
           return
         }
@@ -88,6 +92,7 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
       },
       (err) => {
         logger.log('init failed', err)
+        failed.value = true
         settle()
       },
     )
@@ -100,6 +105,7 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
   function discover() {
     api.updateUrl().then(loadConfig, (err) => {
       logger.log('onLaunch--Fail--', err)
+      failed.value = true
       settle()
       if (!again) return
       again = false
@@ -130,6 +136,7 @@ export function createStartScreen(api: Api, nav: Navigator, platform: Pick<Platf
     adCount,
     autoplay,
     statusText,
+    failed,
     goHome,
     openAd,
     /** Resolves once the countdown runs, or once discovery or init has failed. */

@@ -2,6 +2,7 @@ import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaA
 import { isOpenableAddress } from './browser'
 import { createStoreWatchers } from './storage'
 import { createFakePicker } from './picker'
+import { createFakeDownloadStore } from './downloads'
 
 export function createMemoryStorage(initial: Record<string, unknown> = {}): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>()
@@ -149,11 +150,11 @@ export interface FakePlatformOptions {
   /** The page path the app is opened at. */
   launch?: string
   /** Capabilities this browser lacks. */
-  without?: Array<'media' | 'screenWake' | 'pip'>
+  without?: Array<'media' | 'screenWake' | 'pip' | 'downloads'>
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const lacks = (name: 'media' | 'screenWake' | 'pip') => options.without?.includes(name) ?? false
+  const lacks = (name: 'media' | 'screenWake' | 'pip' | 'downloads') => options.without?.includes(name) ?? false
   let handler: FakeHandler = options.handler ?? (() => Promise.reject({ errMsg: 'request:fail no handler' }))
   const visibility = new Set<(hidden: boolean) => void>()
   const online = new Set<() => void>()
@@ -267,6 +268,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     media: lacks('media') ? null : createFakeMediaControls(),
     screenWake: lacks('screenWake') ? null : createFakeScreenWake(),
     pip: lacks('pip') ? null : createFakePictureInPicture(),
+    downloads: lacks('downloads') ? null : createFakeDownloadStore().store,
   }
   return fake
 }

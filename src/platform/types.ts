@@ -3,6 +3,7 @@
 
 import type { ImagePicker } from './picker'
 import type { Canvas } from './canvas'
+import type { DownloadStore } from './downloads'
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue } | object
 
@@ -198,4 +199,6 @@ export interface Platform {
   media: MediaControls | null
   screenWake: ScreenWake | null
   pip: PictureInPicture | null
+  /** Keeping media for offline viewing. */
+  downloads: DownloadStore | null
 }

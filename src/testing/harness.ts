@@ -1,6 +1,7 @@
 // Shared by component and page tests: the app's services on the fake platform,
 // answered by small fixtures or by the demo server in process.
 import { vi } from 'vitest'
+import { createDownloads, provideDownloads } from '@/common/downloads'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createApp, type App, type Component } from 'vue'
 import { createApi } from '@/common/api'
@@ -91,7 +92,12 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
   api.url = 'https://line.example'
 
   const services = { api, tools, platform, nav }
-  const plugin = { install: (app: App) => provideAppServices(app, services) }
+  const downloads = platform.downloads ? createDownloads({ storage: platform.storage, store: platform.downloads, notify: (text) => platform.ui.toast(text) }) : null
+  const provideAll = (app: App) => {
+    provideAppServices(app, services)
+    if (downloads) provideDownloads(app, downloads)
+  }
+  const plugin = { install: provideAll }
   const draw = (component: Component, props: Record<string, unknown> = {}, stubs: Record<string, boolean> = {}) =>
     mount(component, { props, attachTo: 'body', global: { stubs, plugins: [plugin] } })
   /** The page host with `pages` at their routes and a blank page at every other route. */
@@ -101,12 +107,12 @@ export function setupServices(options: { handler?: FakeHandler; storage?: Record
   }
   // composables that only inject the services need an app, not a mounted component
   const context = createApp({ render: () => null })
-  provideAppServices(context, services)
+  provideAll(context)
   const run = <T>(composable: () => T): T => context.runWithContext(composable)
   const sent = (key: string) => (platform.sent as HttpRequest[]).filter((r) => keyOf(r) === key).map(fieldsOf)
   const toastTexts = () => platform.toasts.map((t) => t.text)
   const lastToast = () => platform.toasts.at(-1)?.text
-  return { platform, api, tools, nav, draw, host, run, sent, toastTexts, lastToast }
+  return { platform, api, tools, nav, downloads, draw, host, run, sent, toastTexts, lastToast }
 }
 
 /**

@@ -51,7 +51,8 @@ test('signed in, every cell of the menu grid leads to its page or says it is not
   }
 
   await cell(page, '我的下载').click()
-  await expect(toast(page, '暂未开放')).toBeVisible()
+  await expect(routePage(page, 'pages/mine/download').getByText('暂无下载')).toBeVisible()
+  await back(page, 'pages/mine/download')
   // pages of other areas open by their routes
   for (const [title, route] of [['填写推广码', 'pages/mine/promcode'], ['礼品兑换', 'pages/mine/gift']]) {
     await cell(page, title).click()

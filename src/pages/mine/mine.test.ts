@@ -76,11 +76,12 @@ describe('the 我的 page', () => {
     expect(mine.nav.currentRoute()).toBe('pages/mine/apprecomm')
   })
 
-  it('signed in, opens the lists and says 暂未开放 for downloads', async () => {
+  it('signed in, opens the lists, downloads included', async () => {
     const mine = openMine({ store: SIGNED_IN })
     await mine.show()
     await mine.tap('我的下载')
-    expect(mine.lastToast()).toBe('暂未开放')
+    expect(mine.nav.currentRoute()).toBe('pages/mine/download')
+    await mine.showAgain()
     await mine.tap('我的收藏')
     expect(mine.nav.currentRoute()).toBe('pages/mine/collect')
   })

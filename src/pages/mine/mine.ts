@@ -21,7 +21,7 @@ export const menuEntries: MenuEntry[] = [
   { title: '我的收藏', icon: 'star', target: '/pages/mine/collect', needsSignIn: true },
   { title: '预约追剧', icon: 'clock', target: '/pages/mine/appointment', needsSignIn: true },
   { title: '评论', icon: 'commentBubble', target: '/pages/mine/comment', needsSignIn: true },
-  { title: '我的下载', icon: 'download', target: '', needsSignIn: true },
+  { title: '我的下载', icon: 'download', target: '/pages/mine/download', needsSignIn: true },
   { title: '在线求片', icon: 'heart', target: '/pages/mine/requre', needsSignIn: true },
   { title: '填写推广码', icon: 'write', target: '/pages/mine/promcode', needsSignIn: true },
   { title: '礼品兑换', icon: 'gift', target: '/pages/mine/gift', needsSignIn: true },

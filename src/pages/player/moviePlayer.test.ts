@@ -466,12 +466,10 @@ describe('a hidden page', () => {
 })
 
 describe('pane reports and keyboard', () => {
-  it('open login goes through the sign-in check, download is a toast, discuss switches to the "讨论" pane', async () => {
-    const { page, lastToast, signInChecks } = await opened()
+  it('open login goes through the sign-in check, discuss switches to the "讨论" pane', async () => {
+    const { page, signInChecks } = await opened()
     page.openLogin()
     expect(signInChecks).toEqual(['请登录后使用'])
-    page.download()
-    expect(lastToast()).toBe('暂未开放')
     page.discuss()
     expect(page.state.pane).toBe(1)
   })

@@ -447,10 +447,6 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     openLogin() {
       signedIn('请登录后使用')
     },
-
-    download() {
-      toast('暂未开放')
-    },
   }
   return page
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { PlayerEvent } from '@/platform/players/types'
 import type { HttpRequest } from '@/platform/types'
+import { createFakePlatform } from '@/platform/fakes'
 import { fieldsOf, fixtureHandler, keyOf, settle, setupServices, type Answers } from '@/testing/harness'
 import MoviePlayerPage from './moviePlayer.vue'
 
@@ -51,8 +52,8 @@ const answers: Answers = {
   get_comments: () => ok({ list: [], total: 0 }),
 }
 
-function openPlayer(store: Record<string, unknown> = {}, over: Answers = {}) {
-  const { platform, nav, host } = setupServices({ handler: fixtureHandler({ ...answers, ...over }), storage: store })
+function openPlayer(store: Record<string, unknown> = {}, over: Answers = {}, without: Array<'downloads'> = []) {
+  const { platform, nav, host } = setupServices({ handler: fixtureHandler({ ...answers, ...over }), platform: createFakePlatform({ storage: store, without }) })
   // as the app does: the background hides the top page
   platform.system.onVisibility((hidden) => nav.setAppHidden(hidden))
   const wrapper = host({ 'pages/player/moviePlayer': MoviePlayerPage })
@@ -102,13 +103,21 @@ describe('the movie player page with its panes', () => {
     s.wrapper.unmount()
   })
 
-  it('download and signed-out "报错" / "催更" are toasts; the report form stays closed', async () => {
+  it('a browser that cannot keep downloads shows no download icon', async () => {
+    const s = openPlayer({}, {}, ['downloads'])
+    await settle()
+    expect(s.player().find('[aria-label="分享"]').exists()).toBe(true)
+    expect(s.player().find('[aria-label="下载"]').exists()).toBe(false)
+    s.wrapper.unmount()
+  })
+
+  it('signed out, download, "报错" and "催更" ask for sign-in; the report form stays closed', async () => {
     const s = openPlayer()
     await settle()
     await s.player().find('[aria-label="下载"]').trigger('click')
     await s.button('报错').trigger('click')
     await s.button('催更').trigger('click')
-    expect(s.platform.toasts.map((t) => t.text)).toEqual(['暂未开放', '请登录后使用', '请登录后使用'])
+    expect(s.platform.toasts.map((t) => t.text)).toEqual(['请登录后使用', '请登录后使用', '请登录后使用'])
     expect(s.player().find('.feedback').isVisible()).toBe(false)
     expect(s.sent().some((r) => r.key === 'urge')).toBe(false)
     s.wrapper.unmount()
