@@ -211,6 +211,7 @@ describe('request', () => {
     const switches = vi.spyOn(nav, 'switchTab')
     const answers: Array<() => void> = []
     platform.setHandler(() => new Promise((done) => answers.push(() => done(reply({ code: 2, msg: '登录已过期' })))))
+    // each rejection is caught as it comes, so none of them goes unhandled meanwhile
     const calls = [api.request('library'), api.request('self'), api.request('getVipLists'), api.request('home_config_fast')].map((call) =>
       call.catch((r: unknown) => r),
     )
