@@ -45,8 +45,7 @@ const path = (call: Call) => call.url.replace(LINE, '').replace(appOrigin(), '')
 beforeEach(() => {
   localStorage.clear()
   vi.resetModules()
-  delete (globalThis as Record<string, unknown>).__earlyCalls
-  delete (globalThis as Record<string, unknown>).__earlyTexts
+  delete (globalThis as Record<string, unknown>).__earlyWork
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 })
 afterEach(() => {
