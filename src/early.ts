@@ -9,6 +9,7 @@ import { getRequestOf, isLineAlive, lineOfSiteAnswer, siteAddress, SITE_TIMEOUT 
 import { allAPI, PING_PATH } from './common/endpoints'
 import { lineCall, storedToken, storedUserId } from './common/calls'
 import { createWebAes, decipherAhead } from './platform/aes'
+import { handOverEarlyWork } from './platform/earlyWork'
 import { preload } from './platform/http'
 import { appOrigin } from './platform/origin'
 import { createWebStorage } from './platform/storage'
@@ -21,7 +22,8 @@ if (native && config.sites) {
   const encoder = new TextEncoder()
   const key = encoder.encode(config.cipherKey)
   const iv = encoder.encode(config.cipherIv)
-  const decipher = (text: string) => decipherAhead(native, key, iv, text)
+  const work = handOverEarlyWork()
+  const decipher = (text: string) => decipherAhead(work, native, key, iv, text)
   // a reply's enciphered data, deciphered for the app's own reading of it
   const readAhead = (reply: Promise<HttpReply> | null) =>
     reply?.then((r) => {
@@ -31,18 +33,18 @@ if (native && config.sites) {
 
   const launch = async () => {
     const sites = await decipher(config.sites)
-    const site = preload(getRequestOf(siteAddress(sites.split(',')[0] ?? '', appOrigin()), SITE_TIMEOUT))
+    const site = preload(work, getRequestOf(siteAddress(sites.split(',')[0] ?? '', appOrigin()), SITE_TIMEOUT))
     if (!site) return
     const line = await lineOfSiteAnswer((await site).data, decipher)
     if (!line) return
-    const ping = preload(getRequestOf(line + PING_PATH, SITE_TIMEOUT))
+    const ping = preload(work, getRequestOf(line + PING_PATH, SITE_TIMEOUT))
     if (!ping || !isLineAlive((await ping).data)) return
     const storage = createWebStorage()
     // an install with a channel reports its opening before the visit: the app makes those calls itself
     if (storage.get('channelCode')) return
     const caller = { userId: storedUserId(storage), deviceId: storedDeviceId(storage), token: storedToken(storage), version: config.version }
-    readAhead(preload(lineCall(`${line}/${allAPI.visit}`, caller, { MobieType: browserPlatformName() })))
-    readAhead(preload(lineCall(`${line}/${allAPI.init}`, caller)))
+    readAhead(preload(work, lineCall(`${line}/${allAPI.visit}`, caller, { MobieType: browserPlatformName() })))
+    readAhead(preload(work, lineCall(`${line}/${allAPI.init}`, caller)))
   }
   launch().catch(() => {})
 }

@@ -143,7 +143,7 @@ describe('the launch before the screens are drawn', () => {
     await settle()
     expect(nav.currentRoute()).toBe('pages/index/index')
     expect((platform.sent as Array<{ url: string }>).filter((r) => keyOf(r as never) === 'init')).toHaveLength(1)
-    api.stopVisit()
+    api.dispose()
     app.unmount()
     root.remove()
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createCipher } from '@/common/cipher'
 import { createScriptCipher } from '@/common/scriptCipher'
 import { createWebAes, decipherAhead } from './aes'
+import { earlyWork } from './earlyWork'
 
 const KEY = 'k3y-for-tests-16'
 const IV = 'iv-for-tests-16b'
@@ -37,7 +38,7 @@ describe("the host's AES", () => {
   it('hands a text deciphered ahead to the first decipher of it under the same key, once; another key still fails', async () => {
     const encoder = new TextEncoder()
     const text = script.encrypt('http://line.example')
-    const early = decipherAhead(native, encoder.encode(KEY), encoder.encode(IV), text)
+    const early = decipherAhead(earlyWork(), native, encoder.encode(KEY), encoder.encode(IV), text)
     const calls: unknown[] = []
     const counting = { decrypt: (...a: Parameters<typeof native.decrypt>) => (calls.push(a), native.decrypt(...a)) }
     const app = createCipher(KEY, IV, counting)
@@ -45,7 +46,7 @@ describe("the host's AES", () => {
     expect(calls).toHaveLength(0)
     await expect(app.decipher(text)).resolves.toBe('http://line.example')
     expect(calls).toHaveLength(1)
-    decipherAhead(native, encoder.encode(KEY), encoder.encode(IV), text)
+    decipherAhead(earlyWork(), native, encoder.encode(KEY), encoder.encode(IV), text)
     await expect(createCipher('another-key-16by', IV, native).decipher(text)).rejects.toBeTruthy()
   })
 })

@@ -1,4 +1,5 @@
 import type { NativeAes } from './types'
+import { earlyWork, type EarlyWork } from './earlyWork'
 
 /**
  * The browser's own AES-CBC (PKCS#7 padding), where it offers one: only pages
@@ -31,25 +32,23 @@ export function fromBase64(text: string): Uint8Array {
 
 const decoder = new TextDecoder('utf-8', { fatal: true })
 
-// Texts the page's first script deciphered ahead, each kept for the app's first decipher of the same text.
-const holder = globalThis as typeof globalThis & { __earlyTexts?: Map<string, Promise<string>> }
-const ahead = (holder.__earlyTexts ??= new Map())
 const idOf = (key: Uint8Array, iv: Uint8Array, base64: string) => `${String.fromCharCode(...key)}|${String.fromCharCode(...iv)}|${base64}`
 
 /** Deciphers now and keeps the outcome for the first `nativeDecipher` of the same text under the same key. */
-export function decipherAhead(native: NativeAes, key: Uint8Array, iv: Uint8Array, base64: string): Promise<string> {
+export function decipherAhead(work: EarlyWork, native: NativeAes, key: Uint8Array, iv: Uint8Array, base64: string): Promise<string> {
   const text = decipherByHost(native, key, iv, base64)
   text.catch(() => {})
-  ahead.set(idOf(key, iv, base64), text)
+  work.texts.set(idOf(key, iv, base64), text)
   return text
 }
 
 /** Base64 ciphertext to its UTF-8 text by the host's AES; rejects what does not decipher. */
 export function nativeDecipher(native: NativeAes, key: Uint8Array, iv: Uint8Array, base64: string): Promise<string> {
   const id = idOf(key, iv, base64)
-  const early = ahead.get(id)
+  const { texts } = earlyWork()
+  const early = texts.get(id)
   if (!early) return decipherByHost(native, key, iv, base64)
-  ahead.delete(id)
+  texts.delete(id)
   return early
 }
 

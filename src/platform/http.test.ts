@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { createWebHttp } from './http'
+import { emptyEarlyWork } from './earlyWork'
 import type { HttpFailure } from './types'
 
 const INIT = '/addons/velmo/app.php/tindex/home_config2'
@@ -75,16 +76,17 @@ describe('a call started before the app makes it', () => {
     const post = (path: string, body: string) => ({ url: url(path), method: 'POST' as const, headers: { Token: 't' }, body })
     try {
       const { preload } = await import('./http')
-      const http = createWebHttp()
-      preload(get('/sites/1'))
+      const work = emptyEarlyWork()
+      const http = createWebHttp(work)
+      preload(work, get('/sites/1'))
       await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'answer 1' })
       await expect(http.request(get('/sites/1'))).resolves.toMatchObject({ data: 'answer 2' })
-      expect(preload(get('/sites/1'))).toBeNull()
+      expect(preload(work, get('/sites/1'))).toBeNull()
 
-      preload(post('/init', 'UserId=0'))
+      preload(work, post('/init', 'UserId=0'))
       await expect(http.request(post('/init', 'UserId=0'))).resolves.toMatchObject({ data: 'answer 3' })
       // the same address with another body: sent as usual, and the early answer is not kept for later
-      preload(post('/visit', 'UserId=0'))
+      preload(work, post('/visit', 'UserId=0'))
       await new Promise((done) => setTimeout(done, 50))
       await expect(http.request(post('/visit', 'UserId=7'))).resolves.toMatchObject({ data: 'answer 5' })
       await expect(http.request(post('/visit', 'UserId=0'))).resolves.toMatchObject({ data: 'answer 6' })

@@ -1,4 +1,5 @@
 import type { Http, HttpFailure, HttpReply, HttpRequest, HttpUpload } from './types'
+import { earlyWork, type EarlyWork } from './earlyWork'
 
 const DEFAULT_TIMEOUT = 60000
 
@@ -62,16 +63,6 @@ function start(req: HttpRequest): Promise<HttpReply> {
   return send(req.url, { method: req.method, headers: req.headers, body: req.method === 'GET' ? undefined : req.body }, req.timeout)
 }
 
-interface EarlyCalls {
-  /** Calls started before the app could make them, each kept for the app's first call of the same method to the same address. */
-  early: Map<string, { key: string; reply: Promise<HttpReply> }>
-  /** Methods and addresses the app has called already: starting one of them early would ask twice. */
-  asked: Set<string>
-}
-// The page's first script and the app's code each carry this module: they meet on the page's global object.
-const holder = globalThis as typeof globalThis & { __earlyCalls?: EarlyCalls }
-const { early, asked } = (holder.__earlyCalls ??= { early: new Map(), asked: new Set() })
-
 const slotOf = (req: HttpRequest) => `${req.method} ${req.url}`
 const keyOf = (req: HttpRequest) => `${slotOf(req)}\n${JSON.stringify(req.headers ?? {})}\n${req.method === 'GET' ? '' : (req.body ?? '')}`
 
@@ -82,23 +73,24 @@ const keyOf = (req: HttpRequest) => `${slotOf(req)}\n${JSON.stringify(req.header
  * early answer is dropped. Ignored (null) once the app has made such a call or one
  * is already on its way.
  */
-export function preload(req: HttpRequest): Promise<HttpReply> | null {
+export function preload(work: EarlyWork, req: HttpRequest): Promise<HttpReply> | null {
   const slot = slotOf(req)
-  if (asked.has(slot) || early.has(slot)) return null
+  if (work.asked.has(slot) || work.calls.has(slot)) return null
   const reply = typeof XMLHttpRequest === 'undefined' ? start(req) : startWhole(req)
   reply.catch(() => {})
-  early.set(slot, { key: keyOf(req), reply })
+  work.calls.set(slot, { key: keyOf(req), reply })
   return reply
 }
 
-export function createWebHttp(): Http {
+/** Calls by fetch; the first call of each method and address takes what the page's first script began for it. */
+export function createWebHttp(work: EarlyWork = earlyWork()): Http {
   return {
     request(req: HttpRequest) {
       const slot = slotOf(req)
-      asked.add(slot)
-      const ahead = early.get(slot)
+      work.asked.add(slot)
+      const ahead = work.calls.get(slot)
       if (ahead) {
-        early.delete(slot)
+        work.calls.delete(slot)
         if (ahead.key === keyOf(req)) return ahead.reply
       }
       return start(req)

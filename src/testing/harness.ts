@@ -128,7 +128,7 @@ export function launchApp(options: { sites: string[]; handler?: FakeHandler; sto
   app.mount(root)
   const gets = () => (platform.sent as HttpRequest[]).filter((r) => r.method === 'GET').map((r) => r.url)
   const close = () => {
-    api.stopVisit()
+    api.dispose()
     app.unmount()
     root.remove()
   }
