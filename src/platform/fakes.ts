@@ -1,4 +1,4 @@
-import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, ScreenWake, WindowInfo } from './types'
+import type { AppCache, Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, ScreenWake, WindowInfo } from './types'
 import { isOpenableAddress } from './browser'
 import { createFakePicker } from './picker'
 
@@ -67,6 +67,22 @@ export function createFakeScreenWake() {
   return wake
 }
 
+/** A cache holding `bytes` until it is cleared. */
+export function createFakeAppCache(bytes = 0) {
+  const cache: AppCache & { bytes: number } = {
+    bytes,
+    async size() {
+      return cache.bytes
+    },
+    async clear() {
+      const freed = cache.bytes
+      cache.bytes = 0
+      return freed
+    },
+  }
+  return cache
+}
+
 /** Picture-in-picture that any video enters at once; `closeWindow` is the viewer closing the small window. */
 export function createFakePictureInPicture() {
   const watchers = new Set<{ video: HTMLVideoElement; listener: (active: boolean) => void }>()
@@ -99,7 +115,8 @@ export function createFakePictureInPicture() {
   return pip
 }
 
-export interface FakePlatform extends Omit<Platform, 'media' | 'screenWake' | 'pip'> {
+export interface FakePlatform extends Omit<Platform, 'media' | 'screenWake' | 'pip' | 'appCache'> {
+  appCache: ReturnType<typeof createFakeAppCache> | null
   media: ReturnType<typeof createFakeMediaControls> | null
   screenWake: ReturnType<typeof createFakeScreenWake> | null
   pip: ReturnType<typeof createFakePictureInPicture> | null
@@ -138,11 +155,11 @@ export interface FakePlatformOptions {
   /** The page path the app is opened at. */
   launch?: string
   /** Capabilities this browser lacks. */
-  without?: Array<'media' | 'screenWake' | 'pip'>
+  without?: Array<'media' | 'screenWake' | 'pip' | 'appCache'>
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const lacks = (name: 'media' | 'screenWake' | 'pip') => options.without?.includes(name) ?? false
+  const lacks = (name: 'media' | 'screenWake' | 'pip' | 'appCache') => options.without?.includes(name) ?? false
   let handler: FakeHandler = options.handler ?? (() => Promise.reject({ errMsg: 'request:fail no handler' }))
   const visibility = new Set<(hidden: boolean) => void>()
   const online = new Set<() => void>()
@@ -254,6 +271,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     media: lacks('media') ? null : createFakeMediaControls(),
     screenWake: lacks('screenWake') ? null : createFakeScreenWake(),
     pip: lacks('pip') ? null : createFakePictureInPicture(),
+    appCache: lacks('appCache') ? null : createFakeAppCache(),
   }
   return fake
 }

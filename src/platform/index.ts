@@ -10,6 +10,7 @@ import { createLaunchAddressAttribution, createNullAnalytics } from './plugins'
 import { createWebMediaControls } from './mediaSession'
 import { createWebScreenWake } from './wakeLock'
 import { createWebPictureInPicture } from './pip'
+import { createWebAppCache } from './appCache'
 
 export type * from './types'
 
@@ -52,6 +53,7 @@ export function createWebPlatform(version: string): Platform {
     media: createWebMediaControls(),
     screenWake: createWebScreenWake(),
     pip: createWebPictureInPicture(),
+    appCache: createWebAppCache(),
   }
 }
 

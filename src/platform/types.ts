@@ -169,6 +169,14 @@ export interface PictureInPicture {
   watch(video: HTMLVideoElement, listener: (active: boolean) => void): () => void
 }
 
+/** The service worker's stored pictures and code: what the app may clear without losing anything of the user's. */
+export interface AppCache {
+  /** Bytes held. */
+  size(): Promise<number>
+  /** Empties it; resolves with the bytes freed. */
+  clear(): Promise<number>
+}
+
 /** AES-128-CBC deciphering done by the host (PKCS#7 padding); rejects on a wrong key or padding. */
 export interface NativeAes {
   decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array>
@@ -193,4 +201,5 @@ export interface Platform {
   media: MediaControls | null
   screenWake: ScreenWake | null
   pip: PictureInPicture | null
+  appCache: AppCache | null
 }

@@ -138,6 +138,12 @@ test('register by phone, log out, then log in by password', async ({ page, serve
   const settings = await launchInto(page, server, 'setting')
   await expect(settings.getByText('13500135000').first()).toBeVisible()
   await settings.getByRole('button', { name: '退出登录' }).click()
+  const asked = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+  await asked.getByRole('button', { name: '取消' }).click()
+  await expect(asked).toBeHidden()
+  expect(await stored(page, 'Token')).toBeTruthy()
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await asked.getByRole('button', { name: '退出' }).click()
   await expect(page.locator('[data-route="pages/mine/index"]')).toBeVisible()
   expect(await stored(page, 'userInfo')).toBeNull()
   expect(await stored(page, 'Token')).toBeNull()
@@ -176,6 +182,40 @@ test('change the nickname and see it on the settings page; upload an avatar', as
   await expect(avatar).toHaveAttribute('src', /\/uploads\/[\w-]+\.jpg$/)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect((await stored(page, 'userInfo')).userPortrait).toMatch(/^uploads\//)
+})
+
+test('the settings rows: the whole row is the tap target; "清理缓存" frees the pictures and code but not the session, "版本更新" checks', async ({ page, server }) => {
+  const { token, userInfo } = await server.login(0)
+  const history = [{ vod_id: 157, vod_name: '锦绣长歌', vod_pic: '', vod_hits: 1 }]
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__cached')) return
+    sessionStorage.setItem('__cached', '1')
+    void caches.open('shell').then((cache) => cache.put('/static/picture.png', new Response(new Uint8Array(3 * 1024))))
+  })
+  const settings = await launchInto(page, server, 'setting', { Token: token, userInfo, movieHistory: history })
+  const row = (title: string) => settings.locator('.setting__row', { hasText: title })
+  await expect(row('清理缓存')).toContainText('3KB')
+  // a tap on the row's title, far from its arrow
+  await row('清理缓存').locator('.setting__title').click()
+  await expect(toast(page, '已清理3KB缓存')).toBeVisible()
+  await expect(row('清理缓存')).toContainText('0B')
+  expect(await page.evaluate(() => caches.keys())).toEqual([])
+  expect(await stored(page, 'Token')).toBe(token)
+  expect(await stored(page, 'movieHistory')).toEqual(history)
+  await row('清理缓存').locator('.setting__title').click()
+  await expect(toast(page, '暂无缓存可清理')).toBeVisible()
+
+  await row('版本更新').locator('.setting__title').click()
+  await expect(toast(page, '已是最新版本')).toBeVisible()
+  await server.override('version', { data: { android: { version: '99.0.0', context: '新版本上线：播放更流畅', url: 'https://example.com/app' } } })
+  await row('版本更新').locator('.setting__title').click()
+  const prompt = page.getByRole('dialog').filter({ hasText: '新版本上线：播放更流畅' })
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '稍后更新' }).click()
+  await expect(prompt).toBeHidden()
+
+  await row('昵称').locator('.setting__title').click()
+  await expect(pageAt(page, 'modify').getByRole('heading', { name: '修改昵称' })).toBeVisible()
 })
 
 test('reset a password, then the new one signs in and the old one is refused', async ({ page, server }) => {
