@@ -127,3 +127,31 @@ test('the menu icon leads to rankings, a topic and the topic list; "更多内容
   await expect(list.locator('.poster-card').nth(9)).toBeVisible()
   expect((await asked(server, 'home_recommend'))[0]).toMatchObject({ Type: '14', Page: '1', Limit: '10' })
 })
+
+test('a failed state loads again by itself when the network comes back: the library and a result list', async ({ page, context, server }) => {
+  await openQuietApp(page, server)
+  await server.fault({ key: 'library', kind: 'transport' })
+  await page.locator('.tab-bar__item', { hasText: '片库' }).click()
+  const library = route(page, 'pages/library/index')
+  await expect(library.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await server.clearFaults()
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(library.locator('.poster-card').first()).toBeVisible()
+  await expect(library.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+
+  // a paged list's failed state, with no tap
+  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+  await homeTab(page).locator('.home-bar__search').click()
+  const search = route(page, 'pages/index/search')
+  await server.fault({ key: 'search', kind: 'transport' })
+  await search.getByPlaceholder('输入剧名～').fill('神医')
+  await search.getByRole('button', { name: '搜一下' }).click()
+  await expect(search.getByText('加载失败，点击重试')).toBeVisible()
+  await server.clearFaults()
+  await context.setOffline(true)
+  await context.setOffline(false)
+  // no film bears the word: the list asked again and is empty now
+  await expect(search.getByText('暂无数据').first()).toBeVisible()
+  await expect(search.getByText('加载失败，点击重试')).toHaveCount(0)
+})
