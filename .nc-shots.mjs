@@ -41,12 +41,15 @@ const shots = {
   async appointment(p) { await p.locator('[data-route="pages/mine/appointment"]').waitFor(); await p.waitForTimeout(1500) },
   async player(p) { await p.locator('[data-route="pages/player/moviePlayer"]').waitFor(); await p.waitForTimeout(2500) },
   async agent(p) { await p.locator('[data-route="pages/mine/agent"]').waitFor(); await p.waitForTimeout(1500) },
+  async agentOld(p) { await p.locator('[data-route="pages/mine/agent"]').waitFor(); await p.waitForTimeout(1500) },
+  async agentRules(p) { await p.locator('[data-route="pages/mine/agent"]').waitFor(); await p.waitForTimeout(1000); await p.mouse.move(160, 400); for (let i = 0; i < 4; i++) { await p.mouse.wheel(0, 300); await p.waitForTimeout(300) } await p.waitForTimeout(800) },
+  async memberlog(p) { await p.locator('[data-route="pages/mine/memberlog"]').waitFor(); await p.waitForTimeout(1200) },
   async pay(p) { await p.locator('[data-route="pages/mine/member"]').waitFor(); await p.waitForTimeout(1500) },
   async search(p) { await p.locator('.home-bar__search').click(); await p.getByPlaceholder('输入剧名～').fill('神医'); await p.getByRole('button', { name: '搜一下' }).click(); await p.waitForTimeout(1500) },
   async login(p) { await p.locator('[data-route="pages/mine/register"]').waitFor(); await p.waitForTimeout(1000) },
 }
-const hashes = { memberLibrary: '#/pages/member/library', history: '#/pages/mine/history', appointment: '#/pages/mine/appointment', player: '#/pages/player/moviePlayer?id=157', agent: '#/pages/mine/agent', pay: '#/pages/mine/member', login: '#/pages/mine/register' }
-const signedIn = ['mine', 'setting', 'history', 'appointment', 'agent', 'pay']
+const hashes = { memberLibrary: '#/pages/member/library', history: '#/pages/mine/history', appointment: '#/pages/mine/appointment', player: '#/pages/player/moviePlayer?id=157', agent: '#/pages/mine/agent', agentRules: '#/pages/mine/agent', memberlog: '#/pages/mine/memberlog', pay: '#/pages/mine/member', login: '#/pages/mine/register' }
+const signedIn = ['mine', 'setting', 'history', 'appointment', 'agent', 'agentRules', 'memberlog', 'pay']
 for (const name of which) {
   for (const [w, h] of [[390, 844], [320, 640]]) {
     const { p, ctx } = await session(w, h, process.env.VIP ? 'vip' : signedIn.includes(name), hashes[name] ?? '')
