@@ -44,12 +44,14 @@ const shots = {
   async agentOld(p) { await p.locator('[data-route="pages/mine/agent"]').waitFor(); await p.waitForTimeout(1500) },
   async agentRules(p) { await p.locator('[data-route="pages/mine/agent"]').waitFor(); await p.waitForTimeout(1000); await p.mouse.move(160, 400); for (let i = 0; i < 4; i++) { await p.mouse.wheel(0, 300); await p.waitForTimeout(300) } await p.waitForTimeout(800) },
   async memberlog(p) { await p.locator('[data-route="pages/mine/memberlog"]').waitFor(); await p.waitForTimeout(1200) },
+  async settingAsk(p) { await tab(p, '我的'); await p.waitForTimeout(800); await p.locator('.mine-notice').click().catch(() => {}); await p.locator('.mine__arrow').click(); await p.waitForTimeout(800); await p.getByRole('button', { name: '退出登录' }).click(); await p.waitForTimeout(600) },
+  async notice(p) { await tab(p, '我的'); await p.waitForTimeout(1500) },
   async pay(p) { await p.locator('[data-route="pages/mine/member"]').waitFor(); await p.waitForTimeout(1500) },
   async search(p) { await p.locator('.home-bar__search').click(); await p.getByPlaceholder('输入剧名～').fill('神医'); await p.getByRole('button', { name: '搜一下' }).click(); await p.waitForTimeout(1500) },
   async login(p) { await p.locator('[data-route="pages/mine/register"]').waitFor(); await p.waitForTimeout(1000) },
 }
 const hashes = { memberLibrary: '#/pages/member/library', history: '#/pages/mine/history', appointment: '#/pages/mine/appointment', player: '#/pages/player/moviePlayer?id=157', agent: '#/pages/mine/agent', agentRules: '#/pages/mine/agent', memberlog: '#/pages/mine/memberlog', pay: '#/pages/mine/member', login: '#/pages/mine/register' }
-const signedIn = ['mine', 'setting', 'history', 'appointment', 'agent', 'agentRules', 'memberlog', 'pay']
+const signedIn = ['settingAsk', 'notice', 'mine', 'setting', 'history', 'appointment', 'agent', 'agentRules', 'memberlog', 'pay']
 for (const name of which) {
   for (const [w, h] of [[390, 844], [320, 640]]) {
     const { p, ctx } = await session(w, h, process.env.VIP ? 'vip' : signedIn.includes(name), hashes[name] ?? '')

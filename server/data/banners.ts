@@ -67,6 +67,11 @@ export function banners(...numbers: number[]): Banner[] {
   return numbers.map(banner)
 }
 
+/** Banners drawn for the wide column slots (702 × 154), as a service sends art shaped for its slot. */
+export function wideBanners(...numbers: number[]): Banner[] {
+  return numbers.map((n) => ({ ...banner(n), image_url: `posters/banner/${n}-w.svg` }))
+}
+
 export function bannerArt(n: number): BannerArt | undefined {
   return seeds[n - 1]
 }

@@ -162,11 +162,11 @@ export function titlePoster(id: number, landscape: boolean): string {
   )
 }
 
-/** Banner picture n: 750 × 284, or 300 × 420 upright for portrait cards. */
-export function bannerPicture(n: number, upright = false): string {
+/** Banner picture n: 750 × 284, 300 × 420 upright for portrait cards, or 702 × 154 wide for the column slots. */
+export function bannerPicture(n: number, upright = false, wide = false): string {
   const art = bannerArt(n) ?? { headline: '精彩不容错过', sub: '海量影视 每日更新', button: '立即查看', hue: (n * 67) % 360, ad: false }
   const hue2 = (art.hue + 35) % 360
-  const [w, h] = upright ? [300, 420] : [750, 284]
+  const [w, h] = upright ? [300, 420] : wide ? [702, 154] : [750, 284]
   const defs =
     '<defs>' +
     `<linearGradient id="bg" x1="0" y1="0" x2="${upright ? 0.6 : 1}" y2="${upright ? 1 : 0.6}"><stop offset="0" stop-color="${hex(art.hue, 70, 44)}"/><stop offset="0.6" stop-color="${hex(hue2, 60, 22)}"/><stop offset="1" stop-color="${hex(hue2, 55, 12)}"/></linearGradient>` +
@@ -193,6 +193,21 @@ export function bannerPicture(n: number, upright = false): string {
         `<text x="${w / 2}" y="300" text-anchor="middle" font-family="${FONT}" font-size="${Math.floor(Math.min(17, 260 / ems(art.sub)))}" fill="#fff" fill-opacity="0.85">${escapeXml(art.sub)}</text>` +
         button(w / 2, 330, 18, 'middle') +
         (art.ad ? badge(242, 384, '广告', 13) : ''),
+    )
+  }
+  if (wide) {
+    const size = Math.floor(Math.min(36, 400 / ems(art.headline)))
+    const bw = ems(art.button) * 20 + 60
+    return svg(
+      w,
+      h,
+      defs +
+        `<circle cx="600" cy="30" r="110" fill="${hex(art.hue, 90, 70)}" fill-opacity="0.22"/>` +
+        `<polygon points="330,0 410,0 300,${h} 220,${h}" fill="#fff" fill-opacity="0.06"/>` +
+        `<text x="36" y="72" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#fff" filter="url(#ts)">${escapeXml(art.headline)}</text>` +
+        `<text x="38" y="112" font-family="${FONT}" font-size="20" fill="#fff" fill-opacity="0.85">${escapeXml(art.sub)}</text>` +
+        button(w - 36 - bw, 56, 20, 'start') +
+        (art.ad ? badge(640, 118, '广告', 13) : ''),
     )
   }
   const headSize = Math.floor(Math.min(46, 600 / ems(art.headline)))
