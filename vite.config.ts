@@ -180,10 +180,29 @@ function earlyScript(): Plugin {
   }
 }
 
+/** Names the installed app by the app-name build setting (the file in public/ holds the demo's). */
+function appManifest(): Plugin {
+  let outDir = ''
+  let name = ''
+  return {
+    name: 'app-manifest',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+      name = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_APP_NAME ?? ''
+    },
+    closeBundle() {
+      const path = join(outDir, 'manifest.webmanifest')
+      const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>
+      if (name) writeFileSync(path, JSON.stringify({ ...manifest, name, short_name: name }, null, 2) + '\n')
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), precacheShell(), precompress()],
+  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), appManifest(), precacheShell(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with its setup function: the options API stays out of the bundle

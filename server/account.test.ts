@@ -70,7 +70,8 @@ describe('login', () => {
     const known = (await post('loginMobile', { Mobile: demoPhone, Verify: demoSmsCode() })).data as SignedIn
     expect(known.userInfo.userName).toBe('demo01')
     const fresh = (await post('loginMobile', { Mobile: '13600136000', Verify: demoSmsCode() })).data as SignedIn
-    expect(fresh.userInfo).toMatchObject({ userPhone: '13600136000', groupId: 0 })
+    // a new account gets the three days of VIP that the registration page promises
+    expect(fresh.userInfo).toMatchObject({ userPhone: '13600136000', groupId: 3 })
     expect((await post('loginMobile', { Mobile: demoPhone, Verify: '000000' })).msg).toBe('验证码错误')
     // An account opened by code has no password to sign in with.
     expect((await post('login', { UserName: '13600136000', Password: 'anything' })).code).toBe(0)
@@ -86,7 +87,7 @@ describe('register', () => {
   it('opens an account by name that then signs in with its password', async () => {
     const reply = await registration({ UserName: 'newviewer' })
     expect(reply.code).toBe(1)
-    expect((reply.data as SignedIn).userInfo).toMatchObject({ userName: 'newviewer', groupId: 0 })
+    expect((reply.data as SignedIn).userInfo).toMatchObject({ userName: 'newviewer', groupId: 3 })
     expect((await post('login', { UserName: 'newviewer', Password: 'secret66' })).code).toBe(1)
   })
 
@@ -94,6 +95,9 @@ describe('register', () => {
     const reply = await registration({ Ac: 'phone', UserName: '13500135000', Mobile: '13500135000', Verify: demoSmsCode(), ShareCode: 'VM10002' })
     expect(reply.code).toBe(1)
     expect((reply.data as SignedIn).userInfo).toMatchObject({ userName: '13500135000', userPhone: '13500135000', invitedBy: 10002 })
+    // the inviter earns what the invitation page promises
+    const inviter = (await post('login', { UserName: 'vipdemo', Password: demoPassword() })).data as SignedIn
+    expect(inviter.userInfo.points).toBe(860 + 5)
   })
 
   it.each([

@@ -42,6 +42,9 @@ export function setting(name: string, fallback = ''): string {
   return process.env[name] ?? defaults()[name] ?? fallback
 }
 
+/** The app's name, the same build setting the client shows (its demo value in .env). */
+export const appName = (): string => setting('VITE_APP_NAME', '影视')
+
 /** The client's version name, which the demo server announces as current. */
 export function packageVersion(): string {
   const pkg = JSON.parse(readFileSync(join(projectRoot, 'package.json'), 'utf8')) as { version?: string }

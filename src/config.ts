@@ -19,3 +19,6 @@ export const config: AppConfig = {
   serviceChatUrl: import.meta.env.VITE_SERVICE_CHAT_URL ?? '',
   version: __APP_VERSION__,
 }
+
+/** The app's name as every screen shows it. */
+export const appName: string = import.meta.env.VITE_APP_NAME ?? ''

@@ -3,6 +3,7 @@
 declare const __APP_VERSION__: string
 
 interface ImportMetaEnv {
+  readonly VITE_APP_NAME: string
   readonly VITE_CIPHER_KEY: string
   readonly VITE_CIPHER_IV: string
   readonly VITE_SITES: string

@@ -50,7 +50,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/mine/requre', title: '在线求片', component: () => import('@/pages/mine/requre.vue') },
   { path: 'pages/mine/member', title: '开通会员', component: () => import('@/pages/mine/member.vue') },
   { path: 'pages/index/signLog', title: '收益明细', component: () => import('@/pages/index/signLog.vue') },
-  { path: 'pages/mine/memberlog', title: '', component: () => import('@/pages/mine/memberlog.vue') },
+  { path: 'pages/mine/memberlog', title: '充值记录', component: () => import('@/pages/mine/memberlog.vue') },
   { path: 'pages/member/index', title: null, tab: 3, component: () => import('@/pages/member/index.vue') },
   { path: 'pages/member/library', title: '国际版会员专区', component: () => import('@/pages/member/library.vue') },
 ]

@@ -1,4 +1,8 @@
 import type { Picture } from '../make-images'
+import { appName } from '../../server/config'
+
+// the pictures carry the app's name: drawn again from the build setting when it changes
+const NAME = appName()
 
 const FONT = "font-family=\"'WenQuanYi Micro Hei','PingFang SC',sans-serif\""
 const mark = (size: number) => `
@@ -17,7 +21,7 @@ const SPLASH = `<svg viewBox="0 0 750 1624" xmlns="http://www.w3.org/2000/svg">
       </g>
       <rect x="295" y="480" width="160" height="160" rx="42" fill="url(#g)"/>
       <path d="M355 522v76l62-38z" fill="#fff"/>
-      <text x="375" y="740" text-anchor="middle" ${FONT} font-size="64" font-weight="700" fill="#f2f3f5" letter-spacing="12">影视</text>
+      <text x="375" y="740" text-anchor="middle" ${FONT} font-size="64" font-weight="700" fill="#f2f3f5" letter-spacing="12">${NAME}</text>
       <text x="375" y="800" text-anchor="middle" ${FONT} font-size="28" fill="#9a9ca6" letter-spacing="6">海量高清 · 随心追剧</text>
     </svg>`
 
@@ -32,7 +36,7 @@ export const pictures: Picture[] = [
     height: 64,
     svg: `<svg viewBox="0 0 200 64" xmlns="http://www.w3.org/2000/svg">
       <g transform="translate(4 8)">${mark(48)}</g>
-      <text x="64" y="45" ${FONT} font-size="34" font-weight="700" fill="#f2f3f5" letter-spacing="3">影视</text>
+      <text x="64" y="45" ${FONT} font-size="34" font-weight="700" fill="#f2f3f5" letter-spacing="3">${NAME}</text>
     </svg>`,
   },
   { path: 'static/app-icon-192.png', width: 192, height: 192, svg: `<svg viewBox="0 0 192 192" xmlns="http://www.w3.org/2000/svg">${mark(192)}</svg>` },

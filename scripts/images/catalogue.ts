@@ -61,14 +61,14 @@ export const pictures: Picture[] = [
   },
   {
     path: 'static/icon/rank_title.png',
-    width: 360,
+    width: 400,
     height: 100,
     svg: svg(
-      180,
+      200,
       50,
       `<defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff6e0"/><stop offset="1" stop-color="#ffb21a"/></linearGradient></defs>
       <text x="4" y="38" ${FONT} font-size="36" font-weight="900" font-style="italic" fill="url(#t)" letter-spacing="4">热播榜单</text>
-      <path d="M150 12l6 8 9-3-5 9 5 9-9-3-6 8v-10l-9-4 9-4z" fill="#ffb21a"/>`,
+      <path d="M178 12l6 8 9-3-5 9 5 9-9-3-6 8v-10l-9-4 9-4z" fill="#ffb21a"/>`,
     ),
   },
 ]

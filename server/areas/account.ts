@@ -1,6 +1,8 @@
 import type { Area, DemoUser, EndpointRequest, EndpointResult } from '../contract'
 import { demoSmsCode } from '../config'
 import { mineBanners, notices } from '../data/config'
+import { WELCOME_MEMBERSHIP, grantMembership } from '../data/member'
+import { bindInviter } from '../data/rewards'
 import {
   addUser,
   createSession,
@@ -40,9 +42,7 @@ async function loginMobile({ fields }: EndpointRequest): Promise<EndpointResult>
   const phone = fields.Mobile ?? ''
   if (!phonePattern.test(phone)) return refuse('手机号格式不正确')
   if ((fields.Verify ?? '') !== demoSmsCode()) return refuse('验证码错误')
-  const user =
-    findUserByPhone(phone) ??
-    addUser({ userName: phone, userPhone: phone, password: '' })
+  const user = findUserByPhone(phone) ?? welcome(addUser({ userName: phone, userPhone: phone, password: '' }))
   return signedIn(user, '登录成功')
 }
 
@@ -72,7 +72,16 @@ async function register({ fields }: EndpointRequest): Promise<EndpointResult> {
     password: await hashPassword(password),
     invitedBy: inviter?.userId ?? 0,
   })
+  welcome(user)
+  // the invitation code binds the new account to its inviter, as the promotion-code page does
+  if (inviter) bindInviter(user, shareCode)
   return signedIn(user, '注册成功')
+}
+
+/** A new account starts with what the registration page and the launch pop-up promise. */
+function welcome(user: DemoUser): DemoUser {
+  grantMembership(user, WELCOME_MEMBERSHIP)
+  return user
 }
 
 function getCode({ fields }: EndpointRequest): EndpointResult {

@@ -1,5 +1,5 @@
 import type { Area, EndpointRequest, EndpointResult } from '../contract'
-import { banners } from '../data/banners'
+import { banners, wideBanners } from '../data/banners'
 import { sectionOf, tabEntries, wrappedPage } from '../data/feeds'
 import { homeTabs, tabPages } from '../data/homeTabs'
 import { titleList } from '../data/lists'
@@ -21,7 +21,7 @@ function homeVodList(req: EndpointRequest): EndpointResult {
     notices: page.notices,
     Style: page.Style,
     topBanners: banners(...page.topBanners),
-    colBanners: banners(...page.colBanners),
+    colBanners: wideBanners(...page.colBanners),
     topColBanners: banners(...page.topColBanners),
     vods: entries.slice((pageNo - 1) * limit, pageNo * limit),
     page: pageNo,

@@ -39,9 +39,9 @@ async function routes(app: FastifyInstance): Promise<void> {
     return sendSvg(reply, titlePoster(Number(m[1]), m[2] === '-h'))
   })
   app.get<{ Params: { file: string } }>('/posters/banner/:file', (req, reply) => {
-    const m = /^(\d{1,9})(-v)?\.svg$/.exec(req.params.file)
+    const m = /^(\d{1,9})(-v|-w)?\.svg$/.exec(req.params.file)
     if (!m) return reply.code(404).send()
-    return sendSvg(reply, bannerPicture(Number(m[1]), m[2] === '-v'))
+    return sendSvg(reply, bannerPicture(Number(m[1]), m[2] === '-v', m[2] === '-w'))
   })
   app.get<{ Params: { file: string } }>('/posters/avatar/:file', (req, reply) => {
     const m = /^(\d{1,9})\.svg$/.exec(req.params.file)

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { call } from '../data/fixtures'
-import { resetRewards } from '../data/rewards'
+import { bindInviter, ledgerOf, resetRewards } from '../data/rewards'
+import { settleOrder } from '../data/member'
 import { findUserById, reset as resetUsers } from '../state'
 import member from './member'
 
@@ -31,6 +32,16 @@ describe('plans and paid orders', () => {
     const { data } = await call(orders, { Page: 1, Limit: 10 }, demo())
     expect(data.list[0]).toMatchObject({ orderCode: made.data.orderCode, orderStatus: 0, orderPrice: 68, orderRemarks: '开通季卡会员' })
     expect(data.list.map((o: { orderStatus: number }) => o.orderStatus)).toEqual([0, 0, 2, 1])
+  })
+
+  it('a paid order of an invited friend gives the inviter 40% of it, as the invitation page says', async () => {
+    const inviter = findUserById(10002)!
+    const before = { ...ledgerOf(inviter) }
+    expect(bindInviter(demo(), 'VM10002')).toBe('bound')
+    const made = await call(gopay, { Long: 2, paytype: 'alipay' }, demo())
+    expect(settleOrder(made.data.orderCode, true)).toBe('paid')
+    expect(ledgerOf(inviter).cashCents - before.cashCents).toBe(2720)
+    expect(ledgerOf(inviter).revenue).toBeCloseTo(before.revenue + 27.2)
   })
 
   it('the payment page marks the order paid, raises the level and expiry, and links back to the app', async () => {

@@ -24,6 +24,7 @@ import {
 import { addPoints, ledgerOf } from '../data/rewards'
 import { intField, isResult, limitField, ok, refuse, signedIn } from '../data/replies'
 import { vipHome } from '../data/config'
+import { appName } from '../config'
 
 const pageField = (req: EndpointRequest) => Math.max(1, intField(req, 'Page', 1))
 const pageOf = <T>(list: readonly T[], page: number, limit: number) => list.slice((page - 1) * limit, page * limit)
@@ -135,8 +136,8 @@ function orderPage(order: Order): string {
     return payPage('支付失败', `<div class="card"><p class="state failed">支付失败</p>${amount}${details}</div>${back}`)
   }
   return payPage(
-    'Velmo 收银台',
-    `<h1>Velmo 收银台</h1><p class="sub">演示支付页，不会产生真实扣款</p>
+    `${appName()}收银台`,
+    `<h1>${appName()}收银台</h1><p class="sub">演示支付页，不会产生真实扣款</p>
 <div class="card">${amount}${details}</div>
 <form method="post" action="/pay/${code}"><button class="pay" type="submit">支付</button></form>
 <form method="post" action="/pay/${code}/cancel"><button class="cancel" type="submit">取消支付</button></form>`,

@@ -65,7 +65,7 @@ describe('the chat page', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['x-frame-options']).toBeUndefined()
     expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors http: https:")
-    expect(res.body).toContain('Velmo 客服中心')
+    expect(res.body).toContain('影视客服中心')
     expect(res.body).not.toContain('<script')
     await app.close()
   })

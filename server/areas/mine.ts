@@ -4,6 +4,7 @@ import { findTitle } from '../data/catalogue'
 import { interactions, type CommentRecord } from '../data/interactions'
 import { cardsOf } from '../data/vods'
 import { appBanners, appList } from '../data/config'
+import { appName } from '../config'
 import { intField, isResult, limitField, nowSeconds, ok, refuse, signedIn } from '../data/replies'
 
 /** A page of a list, counted from 1. */
@@ -76,8 +77,8 @@ footer{position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:10px 
 footer input{flex:1;height:36px;padding:0 12px;border:0;border-radius:18px;background:#262a33;color:#eef0f3}
 footer button{height:36px;padding:0 16px;border:0;border-radius:18px;background:#ff7a1a;color:#fff}
 </style></head>
-<body><header>Velmo 客服中心<small>工作时间 09:00 - 24:00</small></header>
-<main><div class="msg">您好，欢迎咨询 Velmo 客服，请描述您遇到的问题。</div>
+<body><header>${appName()}客服中心<small>工作时间 09:00 - 24:00</small></header>
+<main><div class="msg">您好，欢迎咨询${appName()}客服，请描述您遇到的问题。</div>
 <div class="msg">会员到账、播放卡顿、地址失效等问题，客服会在 5 分钟内回复。</div></main>
 <footer><input placeholder="请输入您的问题" aria-label="消息"><button type="button">发送</button></footer>
 </body></html>`

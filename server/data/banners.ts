@@ -30,7 +30,7 @@ const seeds: BannerSeed[] = [
   { headline: '会员年终盛典', sub: '开通VIP 低至5折 · 全站免广告', button: '立即开通', hue: 38, ad: false, action: 'page', payload: '/pages/mine/member' },
   { headline: '独播大剧《锦绣长歌》', sub: '全120集 今晚八点 全网首播', button: '立即观看', hue: 350, ad: false, action: 'page', payload: '/pages/player/moviePlayer?id=157' },
   { headline: '邀请好友 双双得积分', sub: '积分可兑换会员或直接提现', button: '去邀请', hue: 280, ad: false, action: 'page', payload: '/pages/mine/agent' },
-  { headline: '新用户专享福利', sub: '登录即送3天会员体验', button: '去登录', hue: 200, ad: false, action: 'login', payload: '/pages/mine/login' },
+  { headline: '新用户专享福利', sub: '注册即送3天会员体验', button: '去注册', hue: 200, ad: false, action: 'login', payload: '/pages/mine/login' },
   { headline: '爆款短剧《重生之逆袭千金》', sub: '重生归来 逆袭打脸 一口气看完', button: '马上追', hue: 320, ad: false, action: 'page', payload: '/pages/player/shortPlayer?id=286' },
   { headline: '加入官方交流群', sub: '第一时间获取更新与福利', button: '加入', hue: 160, ad: false, action: 'page', payload: '/pages/mine/group' },
   { headline: '下载客户端 畅享高清', sub: '更流畅的播放体验', button: '去下载', hue: 215, ad: true, action: 'url', payload: 'https://example.com/app' },
@@ -65,6 +65,11 @@ export function banner(n: number): Banner {
 
 export function banners(...numbers: number[]): Banner[] {
   return numbers.map(banner)
+}
+
+/** Banners drawn for the wide column slots (702 × 154), as a service sends art shaped for its slot. */
+export function wideBanners(...numbers: number[]): Banner[] {
+  return numbers.map((n) => ({ ...banner(n), image_url: `posters/banner/${n}-w.svg` }))
 }
 
 export function bannerArt(n: number): BannerArt | undefined {

@@ -1,5 +1,5 @@
 // Seed of the server configuration (`init`), the home configuration and the app version.
-import { packageVersion } from '../config'
+import { appName, packageVersion } from '../config'
 import { homeTabs } from './homeTabs'
 
 export interface Banner {
@@ -21,7 +21,7 @@ export interface Art {
 }
 
 export const splashArts: Record<string, Art> = {
-  '1': { width: 750, height: 1334, from: '#1b1036', to: '#050509', title: 'Velmo 视频', subtitle: '全网热剧 抢先看' },
+  '1': { width: 750, height: 1334, from: '#1b1036', to: '#050509', title: appName(), subtitle: '全网热剧 抢先看' },
   '2': { width: 750, height: 1334, from: '#3a0d12', to: '#07070b', title: '开通会员', subtitle: '免广告 · 蓝光画质 · 抢先看' },
 }
 
@@ -176,14 +176,12 @@ export const notices = [
   {
     id: 1,
     title: '平台公告',
-    // rich text as operators write it, with a stray script and an event attribute that the client must render inert
     content:
-      '<p><b>欢迎使用 Velmo 视频！</b></p>请收藏“防失联”页面中的永久地址，地址变更时可通过官方邮箱获取最新地址。\n' +
-      '官方不会以任何形式索要您的密码。\n' +
-      '<script>document.title = "hacked"</script>' +
-      '<p onclick="alert(1)">最新地址：<a href="https://velmo.tv">velmo.tv</a> · <a href="javascript:alert(1)">不安全的链接</a></p>' +
-      '<img src="media/art/mine2.svg" onerror="alert(1)" alt="">' +
-      '<p>示例文本：&lt;script&gt;alert(1)&lt;/script&gt;</p>',
+      `<p><b>欢迎使用${appName()}！</b></p>` +
+      '<p>本站永久域名已更新，请收藏“防失联”页面中的永久地址；地址变更时，可发邮件至官方邮箱获取最新地址。</p>' +
+      '<p>会员年终盛典进行中：开通VIP低至5折，全站免广告、蓝光画质抢先看。</p>' +
+      '<p>官方不会以任何形式索要您的密码或验证码，谨防上当受骗。</p>' +
+      '<p>最新地址：<a href="https://velmo.tv">velmo.tv</a></p>',
     update_at: 1767225600,
   },
 ]

@@ -1,4 +1,4 @@
-import { banners, type Banner } from './banners'
+import { banners, wideBanners, type Banner } from './banners'
 import { TYPE_ANIMATION, TYPE_FILM, TYPE_SERIES, TYPE_SHORT, titles, type Title } from './catalogue'
 import type { Order } from './lists'
 
@@ -57,7 +57,7 @@ export const homeTabs: HomeTab[] = [
     id: 1,
     title: '推荐',
     style: 2,
-    banners: { homeTopBanners: banners(2, 1, 5, 11), homeColBanners: banners(3, 12), homeTopColBanners: banners(9, 10, 13, 14, 6) },
+    banners: { homeTopBanners: banners(2, 1, 5, 11), homeColBanners: wideBanners(3, 12), homeTopColBanners: banners(9, 10, 13, 14, 6) },
     titles: [
       { id: 1001, title: '热播推荐' },
       { id: 1002, title: '高分必看' },
@@ -70,7 +70,7 @@ export const homeTabs: HomeTab[] = [
     id: 2,
     title: '电影',
     style: 1,
-    banners: { homeTopBanners: banners(1, 7), homeColBanners: banners(15), homeTopColBanners: banners(16, 15) },
+    banners: { homeTopBanners: banners(1, 7), homeColBanners: wideBanners(15), homeTopColBanners: banners(16, 15) },
     titles: [
       { id: 1011, title: '动作' },
       { id: 1012, title: '爱情' },
@@ -84,7 +84,7 @@ export const homeTabs: HomeTab[] = [
     id: 3,
     title: '电视剧',
     style: 2,
-    banners: { homeTopBanners: banners(2, 20), homeColBanners: banners(1), homeTopColBanners: banners(9, 10) },
+    banners: { homeTopBanners: banners(2, 20), homeColBanners: wideBanners(1), homeTopColBanners: banners(9, 10) },
     titles: [
       { id: 1021, title: '古装' },
       { id: 1022, title: '都市' },
@@ -97,7 +97,7 @@ export const homeTabs: HomeTab[] = [
     id: 4,
     title: '短剧',
     style: 1,
-    banners: { homeTopBanners: banners(5, 21), homeColBanners: banners(21), homeTopColBanners: banners(4, 3) },
+    banners: { homeTopBanners: banners(5, 21), homeColBanners: wideBanners(21), homeTopColBanners: banners(4, 3) },
     titles: [
       { id: 1031, title: '逆袭' },
       { id: 1032, title: '甜宠' },
@@ -110,7 +110,7 @@ export const homeTabs: HomeTab[] = [
     id: 5,
     title: '动漫',
     style: 2,
-    banners: { homeTopBanners: banners(11, 16), homeColBanners: banners(12, 3), homeTopColBanners: banners(14, 13, 8) },
+    banners: { homeTopBanners: banners(11, 16), homeColBanners: wideBanners(12, 3), homeTopColBanners: banners(14, 13, 8) },
     titles: [
       { id: 1041, title: '热血' },
       { id: 1042, title: '奇幻' },

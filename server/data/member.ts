@@ -1,6 +1,6 @@
 import type { DemoUser } from '../contract'
 import { findUserById } from '../state'
-import { addPoints } from './rewards'
+import { addPoints, rebate } from './rewards'
 
 // Membership plans, paid orders and the daily sign-in streaks of the demo users, in memory.
 
@@ -56,6 +56,9 @@ export interface Order {
 }
 
 const DAY = 86400
+
+/** What a new account gets, as the registration page and the launch pop-up promise: three days of VIP. */
+export const WELCOME_MEMBERSHIP = { group: 3, days: 3 }
 
 /** Raises the user's level to the plan's (never lowers it) and adds its days to what is left. */
 export function grantMembership(user: DemoUser, plan: { group: number; days: number }, now = Date.now()): void {
@@ -135,6 +138,7 @@ export function settleOrder(code: string, pay: boolean, now = Date.now()): PayRe
   if (!user || !plan) return 'unknown'
   order.orderStatus = 1
   grantMembership(user, plan, now)
+  rebate(user, plan.price)
   return 'paid'
 }
 

@@ -136,8 +136,8 @@ const placeholder = (id: number): Pick<Title, 'vod_id' | 'type_id' | 'hue' | 'hu
 /** Poster of a title: portrait 300 × 420, or landscape 480 × 270. */
 export function titlePoster(id: number, landscape: boolean): string {
   const t = findTitle(id) ?? placeholder(id)
-  const label = [kindLabels[t.type_id], t.vod_year].filter(Boolean).join(' · ')
-  const genres = t.vod_class.split(',').filter(Boolean).join(' · ')
+  // the corners belong to the app's own labels (rank, remarks, close marks): the poster keeps its words at the bottom
+  const caption = [kindLabels[t.type_id], t.vod_year, ...t.vod_class.split(',').slice(0, 2)].filter(Boolean).join(' · ')
   if (landscape) {
     const [w, h] = [480, 270]
     return svg(
@@ -146,9 +146,8 @@ export function titlePoster(id: number, landscape: boolean): string {
       backdrop(w, h, t.hue, t.hue2, 0.78, 0.3) +
         motif(t, w, h, 360, 95) +
         `<rect width="${w}" height="${h}" fill="url(#shade)"/>` +
-        badge(20, 18, label, 15) +
-        titleBlock(t.vod_name, 28, h - (genres ? 54 : 32), 300, 46, 'start') +
-        (genres ? `<text x="30" y="${h - 24}" font-family="${FONT}" font-size="17" fill="#fff" fill-opacity="0.75">${escapeXml(genres)}</text>` : ''),
+        titleBlock(t.vod_name, 28, h - (caption ? 54 : 32), 300, 46, 'start') +
+        (caption ? `<text x="30" y="${h - 24}" font-family="${FONT}" font-size="17" fill="#fff" fill-opacity="0.75">${escapeXml(caption)}</text>` : ''),
     )
   }
   const [w, h] = [300, 420]
@@ -158,17 +157,16 @@ export function titlePoster(id: number, landscape: boolean): string {
     backdrop(w, h, t.hue, t.hue2, 0.72, 0.26) +
       motif(t, w, h, 210, 120) +
       `<rect width="${w}" height="${h}" fill="url(#shade)"/>` +
-      badge(16, 16, label, 14) +
-      titleBlock(t.vod_name, w / 2, h - (genres ? 62 : 36), 264, 54, 'middle') +
-      (genres ? `<text x="${w / 2}" y="${h - 30}" text-anchor="middle" font-family="${FONT}" font-size="16" letter-spacing="2" fill="#fff" fill-opacity="0.75">${escapeXml(genres)}</text>` : ''),
+      titleBlock(t.vod_name, w / 2, h - (caption ? 62 : 36), 264, 54, 'middle') +
+      (caption ? `<text x="${w / 2}" y="${h - 30}" text-anchor="middle" font-family="${FONT}" font-size="16" letter-spacing="1" fill="#fff" fill-opacity="0.75">${escapeXml(caption)}</text>` : ''),
   )
 }
 
-/** Banner picture n: 750 × 284, or 300 × 420 upright for portrait cards. */
-export function bannerPicture(n: number, upright = false): string {
+/** Banner picture n: 750 × 284, 300 × 420 upright for portrait cards, or 702 × 154 wide for the column slots. */
+export function bannerPicture(n: number, upright = false, wide = false): string {
   const art = bannerArt(n) ?? { headline: '精彩不容错过', sub: '海量影视 每日更新', button: '立即查看', hue: (n * 67) % 360, ad: false }
   const hue2 = (art.hue + 35) % 360
-  const [w, h] = upright ? [300, 420] : [750, 284]
+  const [w, h] = upright ? [300, 420] : wide ? [702, 154] : [750, 284]
   const defs =
     '<defs>' +
     `<linearGradient id="bg" x1="0" y1="0" x2="${upright ? 0.6 : 1}" y2="${upright ? 1 : 0.6}"><stop offset="0" stop-color="${hex(art.hue, 70, 44)}"/><stop offset="0.6" stop-color="${hex(hue2, 60, 22)}"/><stop offset="1" stop-color="${hex(hue2, 55, 12)}"/></linearGradient>` +
@@ -194,7 +192,22 @@ export function bannerPicture(n: number, upright = false): string {
         titleBlock(art.headline, w / 2, 262, 250, 40, 'middle') +
         `<text x="${w / 2}" y="300" text-anchor="middle" font-family="${FONT}" font-size="${Math.floor(Math.min(17, 260 / ems(art.sub)))}" fill="#fff" fill-opacity="0.85">${escapeXml(art.sub)}</text>` +
         button(w / 2, 330, 18, 'middle') +
-        (art.ad ? badge(244, 14, '广告', 13) : ''),
+        (art.ad ? badge(242, 384, '广告', 13) : ''),
+    )
+  }
+  if (wide) {
+    const size = Math.floor(Math.min(36, 400 / ems(art.headline)))
+    const bw = ems(art.button) * 20 + 60
+    return svg(
+      w,
+      h,
+      defs +
+        `<circle cx="600" cy="30" r="110" fill="${hex(art.hue, 90, 70)}" fill-opacity="0.22"/>` +
+        `<polygon points="330,0 410,0 300,${h} 220,${h}" fill="#fff" fill-opacity="0.06"/>` +
+        `<text x="36" y="72" font-family="${FONT}" font-size="${size}" font-weight="bold" fill="#fff" filter="url(#ts)">${escapeXml(art.headline)}</text>` +
+        `<text x="38" y="112" font-family="${FONT}" font-size="20" fill="#fff" fill-opacity="0.85">${escapeXml(art.sub)}</text>` +
+        button(w - 36 - bw, 56, 20, 'start') +
+        (art.ad ? badge(640, 118, '广告', 13) : ''),
     )
   }
   const headSize = Math.floor(Math.min(46, 600 / ems(art.headline)))
@@ -209,7 +222,7 @@ export function bannerPicture(n: number, upright = false): string {
       `<text x="48" y="124" font-family="${FONT}" font-size="${headSize}" font-weight="bold" fill="#fff" filter="url(#ts)">${escapeXml(art.headline)}</text>` +
       `<text x="50" y="172" font-family="${FONT}" font-size="26" fill="#fff" fill-opacity="0.85">${escapeXml(art.sub)}</text>` +
       button(48, 200, 22, 'start') +
-      (art.ad ? badge(680, 16, '广告', 14) : ''),
+      (art.ad ? badge(690, 246, '广告', 14) : ''),
   )
 }
 

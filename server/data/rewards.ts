@@ -1,5 +1,5 @@
 import type { DemoUser } from '../contract'
-import { findUserByChannelCode } from '../state'
+import { findUserByChannelCode, findUserById } from '../state'
 
 // Invitations, point movements, cash balances and gift cards of the demo users, in memory.
 
@@ -86,6 +86,11 @@ export function addPoints(user: DemoUser, points: number, remarks: string): void
 
 export type BindResult = 'bound' | 'already' | 'own' | 'unknown'
 
+/** What an invitation earns, as the invitation page states it. */
+export const INVITE_POINTS = 5
+/** The inviter's share of what an invited friend pays, as withdrawable revenue. */
+export const REBATE_SHARE = 0.4
+
 /** Binds the inviter's code once; the inviter earns the invitation's points. */
 export function bindInviter(user: DemoUser, code: string): BindResult {
   if (inviterOf.has(user.userId)) return 'already'
@@ -93,8 +98,19 @@ export function bindInviter(user: DemoUser, code: string): BindResult {
   const inviter = findUserByChannelCode(code)
   if (!inviter) return 'unknown'
   inviterOf.set(user.userId, inviter.userId)
-  addPoints(inviter, 5, '邀请好友')
+  addPoints(inviter, INVITE_POINTS, '邀请好友')
   return 'bound'
+}
+
+/** A paid order of an invited friend gives the inviter their share of it. */
+export function rebate(user: DemoUser, yuan: number): void {
+  const inviterId = inviterOf.get(user.userId)
+  const inviter = inviterId === undefined ? undefined : findUserById(inviterId)
+  if (!inviter || !(yuan > 0)) return
+  const share = Math.round(yuan * REBATE_SHARE * 100)
+  const ledger = ledgerOf(inviter)
+  ledger.cashCents += share
+  ledger.revenue = Math.round(ledger.revenue * 100 + share) / 100
 }
 
 export type RedeemResult = { points: number } | 'used' | 'unknown'

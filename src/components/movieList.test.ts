@@ -178,7 +178,7 @@ describe('advertisement cells', () => {
 
   it('pairs Banners 2i and 2i+1 after the section at position i; a missing one stays out', () => {
     const { draw } = setup()
-    const cells = [0, 1, 2, 3].map((i) => draw({ id: i, type: 10, title: 't', vods: vods(2) }, i, banners).findAll('.ad-cell img').map((img) => img.attributes('src')))
+    const cells = [0, 1, 2, 3].map((i) => draw({ id: i, type: 10, title: 't', vods: vods(2) }, i, banners).findAll('.ad-cell .banner-picture__img').map((img) => img.attributes('src')))
     expect(cells).toEqual([
       ['https://line.example/ad/1.png', 'https://line.example/ad/2.png'],
       ['https://line.example/ad/3.png', 'https://line.example/ad/4.png'],

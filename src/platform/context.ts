@@ -1,7 +1,7 @@
 import { inject, type App, type InjectionKey } from 'vue'
 import type { Platform } from './types'
 
-const platformKey: InjectionKey<Platform> = Symbol('platform')
+export const platformKey: InjectionKey<Platform> = Symbol('platform')
 
 /** Publishes the host to every component of the app. */
 export function providePlatform(app: App, platform: Platform) {

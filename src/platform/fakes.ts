@@ -1,4 +1,4 @@
-import type { Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, SavedAs, ScreenWake, WindowInfo } from './types'
+import type { AppCache, Drawing, HttpReply, HttpRequest, HttpUpload, KeyValueStore, MediaAction, MediaControls, MediaInfo, PictureInPicture, Platform, SavedAs, ScreenWake, WindowInfo } from './types'
 import { isOpenableAddress } from './browser'
 import { createStoreWatchers } from './storage'
 import { createFakePicker } from './picker'
@@ -77,6 +77,22 @@ export function createFakeScreenWake() {
   return wake
 }
 
+/** A cache holding `bytes` until it is cleared. */
+export function createFakeAppCache(bytes = 0) {
+  const cache: AppCache & { bytes: number } = {
+    bytes,
+    async size() {
+      return cache.bytes
+    },
+    async clear() {
+      const freed = cache.bytes
+      cache.bytes = 0
+      return freed
+    },
+  }
+  return cache
+}
+
 /** Picture-in-picture that any video enters at once; `closeWindow` is the viewer closing the small window. */
 export function createFakePictureInPicture() {
   const watchers = new Set<{ video: HTMLVideoElement; listener: (active: boolean) => void }>()
@@ -109,7 +125,8 @@ export function createFakePictureInPicture() {
   return pip
 }
 
-export interface FakePlatform extends Omit<Platform, 'media' | 'screenWake' | 'pip'> {
+export interface FakePlatform extends Omit<Platform, 'media' | 'screenWake' | 'pip' | 'appCache'> {
+  appCache: ReturnType<typeof createFakeAppCache> | null
   media: ReturnType<typeof createFakeMediaControls> | null
   screenWake: ReturnType<typeof createFakeScreenWake> | null
   pip: ReturnType<typeof createFakePictureInPicture> | null
@@ -150,11 +167,11 @@ export interface FakePlatformOptions {
   /** The page path the app is opened at. */
   launch?: string
   /** Capabilities this browser lacks. */
-  without?: Array<'media' | 'screenWake' | 'pip' | 'downloads'>
+  without?: Array<'media' | 'screenWake' | 'pip' | 'downloads' | 'appCache'>
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
-  const lacks = (name: 'media' | 'screenWake' | 'pip' | 'downloads') => options.without?.includes(name) ?? false
+  const lacks = (name: 'media' | 'screenWake' | 'pip' | 'downloads' | 'appCache') => options.without?.includes(name) ?? false
   let handler: FakeHandler = options.handler ?? (() => Promise.reject({ errMsg: 'request:fail no handler' }))
   const visibility = new Set<(hidden: boolean) => void>()
   const online = new Set<() => void>()
@@ -269,6 +286,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     screenWake: lacks('screenWake') ? null : createFakeScreenWake(),
     pip: lacks('pip') ? null : createFakePictureInPicture(),
     downloads: lacks('downloads') ? null : createFakeDownloadStore().store,
+    appCache: lacks('appCache') ? null : createFakeAppCache(),
   }
   return fake
 }

@@ -11,6 +11,7 @@ import { createWebMediaControls } from './mediaSession'
 import { createWebScreenWake } from './wakeLock'
 import { createWebPictureInPicture } from './pip'
 import { createWebDownloadStore } from './downloads'
+import { createWebAppCache } from './appCache'
 
 export type * from './types'
 
@@ -54,6 +55,7 @@ export function createWebPlatform(version: string): Platform {
     screenWake: createWebScreenWake(),
     pip: createWebPictureInPicture(),
     downloads: createWebDownloadStore(),
+    appCache: createWebAppCache(),
   }
 }
 

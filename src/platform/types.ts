@@ -175,6 +175,14 @@ export interface PictureInPicture {
   watch(video: HTMLVideoElement, listener: (active: boolean) => void): () => void
 }
 
+/** The service worker's stored pictures and code: what the app may clear without losing anything of the user's. */
+export interface AppCache {
+  /** Bytes held. */
+  size(): Promise<number>
+  /** Empties it; resolves with the bytes freed. */
+  clear(): Promise<number>
+}
+
 /** AES-128-CBC deciphering done by the host (PKCS#7 padding); rejects on a wrong key or padding. */
 export interface NativeAes {
   decrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array): Promise<Uint8Array>
@@ -201,4 +209,6 @@ export interface Platform {
   pip: PictureInPicture | null
   /** Keeping media for offline viewing. */
   downloads: DownloadStore | null
+  /** The caches of pictures and code kept for offline use, which settings may clear. */
+  appCache: AppCache | null
 }

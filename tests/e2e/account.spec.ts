@@ -45,6 +45,74 @@ test('a sign-in prompt leads to the login page, where a refused login shows the 
   await expect(page.locator('.app-loading')).toBeHidden()
 })
 
+test('a sign-in from a title\'s prompt comes back to that title, asked again for the signed-in user', async ({ page, server }) => {
+  const player = await openTitle(page, server)
+  const collect = player.getByRole('navigation', { name: '操作' }).getByRole('button', { name: /收藏/ })
+  await collect.click()
+  await expect(toast(page, '请登录后再进行收藏')).toBeVisible()
+  await signInByPassword(page, 'demo01', PASSWORD)
+  await expect(toast(page, '登录成功！')).toBeVisible()
+  await expect(pageAt(page, 'login')).toHaveCount(0)
+  await expect(player).toBeVisible()
+  await expect(player.locator('.video-head__name')).toHaveText('锦绣长歌')
+  await expect(homeTab(page)).toBeHidden()
+  const titles = () => server.log().then((log) => log.filter((r) => r.key === 'player'))
+  await expect.poll(async () => (await titles()).length).toBe(2)
+  expect(Number((await titles())[1].fields.UserId)).toBeGreaterThan(0)
+  // demo01 has collected this title: the mark comes from the title asked again
+  await collect.click()
+  await expect(toast(page, '取消收藏')).toBeVisible()
+})
+
+test('a registration from a title\'s prompt comes back to that title; opened from a launch pop-up it ends on the home tab', async ({ page, server }) => {
+  const player = await openTitle(page, server)
+  await player.getByRole('navigation', { name: '操作' }).getByRole('button', { name: /收藏/ }).click()
+  await pageAt(page, 'login').getByRole('button', { name: '立即注册' }).click()
+  const register = pageAt(page, 'register')
+  await register.getByRole('tab', { name: '使用账号注册' }).click()
+  await register.getByLabel('用户名').fill('backagain01')
+  await register.getByLabel('设置密码').fill('fresh-pass')
+  await register.getByLabel('确认密码').fill('fresh-pass')
+  await register.getByRole('button', { name: '注册' }).click()
+  await expect(toast(page, '注册成功！')).toBeVisible()
+  await expect(register).toHaveCount(0)
+  await expect(pageAt(page, 'login')).toHaveCount(0)
+  await expect(player).toBeVisible()
+
+  await launchInto(page, server, 'login')
+  await signInByPassword(page, 'backagain01', 'fresh-pass')
+  await expect(toast(page, '登录成功！')).toBeVisible()
+  await expect(homeTab(page)).toBeVisible()
+})
+
+test('a registration that brings no session leads to the login page once, and the page works again when come back to', async ({ page, server }) => {
+  await server.override('register', { data: {} })
+  const fill = async (register: ReturnType<typeof pageAt>, name: string) => {
+    await register.getByRole('tab', { name: '使用账号注册' }).click()
+    await register.getByLabel('用户名').fill(name)
+    await register.getByLabel('设置密码').fill('fresh-pass')
+    await register.getByLabel('确认密码').fill('fresh-pass')
+    await register.getByRole('button', { name: '注册' }).click()
+    await expect(toast(page, '注册成功，请登录')).toBeVisible()
+  }
+  // from the login page: back to that same login page
+  const login = await launchInto(page, server, 'login')
+  await login.getByRole('button', { name: '立即注册' }).click()
+  await fill(pageAt(page, 'register'), 'nosession01')
+  await expect(pageAt(page, 'register')).toHaveCount(0)
+  await expect(pageAt(page, 'login')).toHaveCount(1)
+  await expect(login).toBeVisible()
+
+  // opened by itself: the login page opens over it, and back there the form takes a tap again
+  const register = await launchInto(page, server, 'register')
+  await fill(register, 'nosession02')
+  await expect(pageAt(page, 'login')).toBeVisible()
+  await pageAt(page, 'login').getByRole('button', { name: '返回' }).click()
+  await expect(register).toBeVisible()
+  await register.getByRole('button', { name: '注册' }).click()
+  await expect.poll(async () => (await server.log()).filter((r) => r.key === 'register' && r.fields.UserName === 'nosession02').length).toBe(2)
+})
+
 test('register by phone, log out, then log in by password', async ({ page, server }) => {
   const login = await launchInto(page, server, 'login')
   await login.getByRole('button', { name: '立即注册' }).click()
@@ -70,6 +138,12 @@ test('register by phone, log out, then log in by password', async ({ page, serve
   const settings = await launchInto(page, server, 'setting')
   await expect(settings.getByText('13500135000').first()).toBeVisible()
   await settings.getByRole('button', { name: '退出登录' }).click()
+  const asked = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+  await asked.getByRole('button', { name: '取消' }).click()
+  await expect(asked).toBeHidden()
+  expect(await stored(page, 'Token')).toBeTruthy()
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await asked.getByRole('button', { name: '退出' }).click()
   await expect(page.locator('[data-route="pages/mine/index"]')).toBeVisible()
   // signed out, "我的" keeps an empty record
   await expect.poll(() => stored(page, 'userInfo')).toEqual({})
@@ -109,6 +183,40 @@ test('change the nickname and see it on the settings page; upload an avatar', as
   await expect(avatar).toHaveAttribute('src', /\/uploads\/[\w-]+\.jpg$/)
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   expect((await stored(page, 'userInfo')).userPortrait).toMatch(/^uploads\//)
+})
+
+test('the settings rows: the whole row is the tap target; "清理缓存" frees the pictures and code but not the session, "版本更新" checks', async ({ page, server }) => {
+  const { token, userInfo } = await server.login(0)
+  const history = [{ vod_id: 157, vod_name: '锦绣长歌', vod_pic: '', vod_hits: 1 }]
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__cached')) return
+    sessionStorage.setItem('__cached', '1')
+    void caches.open('shell').then((cache) => cache.put('/static/picture.png', new Response(new Uint8Array(3 * 1024))))
+  })
+  const settings = await launchInto(page, server, 'setting', { Token: token, userInfo, movieHistory: history })
+  const row = (title: string) => settings.locator('.setting__row', { hasText: title })
+  await expect(row('清理缓存')).toContainText('3KB')
+  // a tap on the row's title, far from its arrow
+  await row('清理缓存').locator('.setting__title').click()
+  await expect(toast(page, '已清理3KB缓存')).toBeVisible()
+  await expect(row('清理缓存')).toContainText('0B')
+  expect(await page.evaluate(() => caches.keys())).toEqual([])
+  expect(await stored(page, 'Token')).toBe(token)
+  expect(await stored(page, 'movieHistory')).toEqual(history)
+  await row('清理缓存').locator('.setting__title').click()
+  await expect(toast(page, '暂无缓存可清理')).toBeVisible()
+
+  await row('版本更新').locator('.setting__title').click()
+  await expect(toast(page, '已是最新版本')).toBeVisible()
+  await server.override('version', { data: { android: { version: '99.0.0', context: '新版本上线：播放更流畅', url: 'https://example.com/app' } } })
+  await row('版本更新').locator('.setting__title').click()
+  const prompt = page.getByRole('dialog').filter({ hasText: '新版本上线：播放更流畅' })
+  await expect(prompt).toBeVisible()
+  await prompt.getByRole('button', { name: '稍后更新' }).click()
+  await expect(prompt).toBeHidden()
+
+  await row('昵称').locator('.setting__title').click()
+  await expect(pageAt(page, 'modify').getByRole('heading', { name: '修改昵称' })).toBeVisible()
 })
 
 test('reset a password, then the new one signs in and the old one is refused', async ({ page, server }) => {

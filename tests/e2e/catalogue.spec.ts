@@ -69,17 +69,21 @@ test('an appointment is booked and cancelled from the schedule', async ({ page, 
   expect(orders[0].VodId).toBe(orders[1].VodId)
 })
 
-test('search finds a word and switches result tabs; the back arrow returns to the hot list', async ({ page, server }) => {
+test('search opens on the first tab with results and shows each tab\'s count; the back arrow returns to the hot list', async ({ page, server }) => {
   await openQuietApp(page, server)
   await homeTab(page).locator('.home-bar__search').click()
   const search = route(page, 'pages/index/search')
   await expect(search.locator('.hot__row:not(.hot__row--head)')).toHaveCount(40)
   await search.getByPlaceholder('输入剧名～').fill('神医')
   await search.getByRole('button', { name: '搜一下' }).click()
-  await expect(search.locator('.search-results').first()).toBeVisible()
-  await search.getByRole('tab', { name: '短剧' }).click()
+  // no film bears the word: the page opens on the short dramas, each tab with its count
+  await expect(search.getByRole('tab', { name: /^短剧\(\d+\)$/ })).toHaveAttribute('aria-selected', 'true')
+  await expect(search.getByRole('tab', { name: '影视(0)' })).toHaveAttribute('aria-selected', 'false')
   await expect(search.locator('.short-card__name').first()).toContainText('神医')
   expect((await asked(server, 'search')).map((f) => `${f.type}:${f.Search}`)).toEqual(['film:神医', 'short:神医'])
+  await search.getByRole('tab', { name: /^影视/ }).click()
+  await expect(search.getByText('暂无数据').first()).toBeVisible()
+  await search.getByRole('tab', { name: /^短剧/ }).click()
 
   await search.locator('.short-card').first().click()
   await expect(route(page, 'pages/player/shortPlayer')).toBeVisible()
@@ -122,4 +126,32 @@ test('the menu icon leads to rankings, a topic and the topic list; "更多内容
   await expect(list.locator('.title-bar__text')).toHaveText('口碑佳作')
   await expect(list.locator('.poster-card').nth(9)).toBeVisible()
   expect((await asked(server, 'home_recommend'))[0]).toMatchObject({ Type: '14', Page: '1', Limit: '10' })
+})
+
+test('a failed state loads again by itself when the network comes back: the library and a result list', async ({ page, context, server }) => {
+  await openQuietApp(page, server)
+  await server.fault({ key: 'library', kind: 'transport' })
+  await page.locator('.tab-bar__item', { hasText: '片库' }).click()
+  const library = route(page, 'pages/library/index')
+  await expect(library.getByRole('button', { name: '重新加载' })).toBeVisible()
+  await server.clearFaults()
+  await context.setOffline(true)
+  await context.setOffline(false)
+  await expect(library.locator('.poster-card').first()).toBeVisible()
+  await expect(library.getByRole('button', { name: '重新加载' })).toHaveCount(0)
+
+  // a paged list's failed state, with no tap
+  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+  await homeTab(page).locator('.home-bar__search').click()
+  const search = route(page, 'pages/index/search')
+  await server.fault({ key: 'search', kind: 'transport' })
+  await search.getByPlaceholder('输入剧名～').fill('神医')
+  await search.getByRole('button', { name: '搜一下' }).click()
+  await expect(search.getByText('加载失败，点击重试')).toBeVisible()
+  await server.clearFaults()
+  await context.setOffline(true)
+  await context.setOffline(false)
+  // no film bears the word: the list asked again and is empty now
+  await expect(search.getByText('暂无数据').first()).toBeVisible()
+  await expect(search.getByText('加载失败，点击重试')).toHaveCount(0)
 })

@@ -165,7 +165,7 @@ test('a tab page that finds the server unreachable shows a failed state, and loa
   const first = pane(page, 0)
   await expect(first.locator('.load-failed')).toContainText('网络不给力，请检查网络后重试')
   await expect(first.locator('.tab-page__waiting')).toHaveCount(0)
-  const banner = first.locator('.ad-banner__img').first()
+  const banner = first.locator('.ad-banner .banner-picture__img').first()
   await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(0)
 
   down = false

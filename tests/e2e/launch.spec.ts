@@ -160,3 +160,22 @@ for (const [name, store, first] of [
     }
   })
 }
+
+test('a reload on a tab page comes back to that tab after the start screen', async ({ page, server }) => {
+  await openQuietApp(page, server)
+  for (const [tab, route] of [
+    ['片库', 'pages/library/index'],
+    ['上新', 'pages/schedule/index'],
+    ['我的', 'pages/mine/index'],
+  ]) {
+    await page.locator('.tab-bar__item', { hasText: tab }).click()
+    const shown = page.locator(`[data-route="${route}"]`)
+    await expect(shown).toBeVisible()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/' + route)
+    await page.reload()
+    await expect(page.locator('[data-route="pages/start"]')).toBeHidden({ timeout: 15000 })
+    await expect(shown).toBeVisible()
+    await expect(page.locator('[data-route="pages/index/index"]')).toBeHidden()
+    await expect(page.locator('.tab-bar__item[aria-current="page"]')).toContainText(tab)
+  }
+})

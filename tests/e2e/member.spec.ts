@@ -35,7 +35,10 @@ test('an ordinary user buys a plan on the payment page, comes back a member: no 
   const notice = topPage(page).locator('.mine-notice')
   await page.waitForTimeout(800)
   if (await notice.isVisible()) await notice.click()
-  await topPage(page).locator('.mine__vip').click()
+  const vipCard = page.locator('[data-route="pages/mine/index"] .mine__vip')
+  await expect(vipCard).toContainText('限时特惠权限等你开启')
+  await expect(vipCard).toContainText('立即开通')
+  await vipCard.click()
   await expect(plansPage(page).locator('.member__level')).toHaveText('您还不是会员')
   await plansPage(page).getByRole('radio', { name: /季卡会员/ }).click()
   await expect(plansPage(page).locator('.member__amount')).toHaveText('实付金额:68元')
@@ -64,6 +67,10 @@ test('an ordinary user buys a plan on the payment page, comes back a member: no 
 
   await page.goBack()
   await page.goBack()
+  // the card of a member says so, with the level's badge
+  await expect(vipCard).toContainText('尊享会员特权中')
+  await expect(vipCard).toContainText('续费')
+  await expect(vipCard.getByRole('img', { name: 'VIP' })).toHaveAttribute('src', /vip1_icon\.png$/)
   await page.locator('.tab-bar__item', { hasText: '首页' }).click()
   await continueLastTitle(page)
   const video = playerPage(page).locator('video')

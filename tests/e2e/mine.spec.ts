@@ -39,7 +39,7 @@ test('signed in, every cell of the menu grid leads to its page or says it is not
     ['在线求片', 'pages/mine/requre', async (p) => expect(routePage(p, 'pages/mine/requre').getByPlaceholder('输入片名、主演或剧情描述')).toBeVisible()],
     ['帮助', 'pages/mine/help', async (p) => expect(routePage(p, 'pages/mine/help').locator('.help__heading')).toHaveText(/^\d+\.\d+\.\d+ 常见问题解答$/)],
     ['应用推荐', 'pages/mine/apprecomm', async (p) => expect(routePage(p, 'pages/mine/apprecomm').locator('.apps__row').first()).toBeVisible()],
-    ['在线客服', 'pages/mine/customer', async (p) => expect(p.frameLocator('iframe[title="在线客服"]').getByText('Velmo 客服中心')).toBeVisible()],
+    ['在线客服', 'pages/mine/customer', async (p) => expect(p.frameLocator('iframe[title="在线客服"]').getByText('影视客服中心')).toBeVisible()],
     ['官方群', 'pages/mine/group', async (p) => expect(routePage(p, 'pages/mine/group').locator('.group__row').first()).toBeVisible()],
     ['防失联', 'pages/mine/lost', async (p) => expect(routePage(p, 'pages/mine/lost').getByText('回家不迷路')).toBeVisible()],
   ]
@@ -136,6 +136,18 @@ test('a double tap on "确定" sends one film request, however fast the reply', 
   expect((await server.log()).filter((r) => r.key === 'seek_film')).toHaveLength(1)
 })
 
+// rich text as a careless operator might write it: a stray script, event attributes and an unsafe link
+const hostileNotice = {
+  id: 9,
+  title: '平台公告',
+  content:
+    '<p><b>欢迎使用！</b></p><script>document.title = "hacked"</script>' +
+    '<p onclick="alert(1)">最新地址：<a href="https://velmo.tv">velmo.tv</a> · <a href="javascript:alert(1)">不安全的链接</a></p>' +
+    '<img src="media/art/mine2.svg" onerror="alert(1)" alt="">' +
+    '<p>示例文本：&lt;script&gt;alert(1)&lt;/script&gt;</p>',
+  update_at: 1767225600,
+}
+
 test('the notice renders its rich text inert and its links through the browser rule', async ({ page, server }) => {
   const violations: string[] = []
   page.on('console', (message) => {
@@ -144,9 +156,10 @@ test('the notice renders its rich text inert and its links through the browser r
   await page.addInitScript(() => {
     addEventListener('securitypolicyviolation', (e) => console.error(`Content Security Policy: ${e.violatedDirective} ${e.blockedURI}`))
   })
+  await server.override('self', { merge: { notices: [hostileNotice] } })
   await openMine(page, server, {}, true)
   const text = minePage(page).locator('.mine-notice .rich-text')
-  await expect(text).toContainText('欢迎使用 Velmo 视频！')
+  await expect(text).toContainText('欢迎使用！')
   await expect(text).toContainText('示例文本：<script>alert(1)</script>')
   expect(await text.evaluate((el) => el.querySelectorAll('script, style, iframe').length)).toBe(0)
   const handlers = await text.evaluate((el) => [...el.querySelectorAll('*')].flatMap((n) => [...n.attributes].map((a) => a.name)).filter((n) => n.startsWith('on')))

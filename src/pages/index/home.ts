@@ -8,6 +8,7 @@ import type { Navigator } from '@/platform/navigation'
 import type { HomeTab } from './swiperView'
 import { pagePath } from '@/common/pagePath'
 import { isolated } from '@/common/bidi'
+import { checkForUpdate } from '@/common/update'
 
 export const MOVIE_PLAYER = '/pages/player/moviePlayer'
 export const POPUP_DELAY_MS = 100
@@ -22,12 +23,6 @@ export interface LastWatch {
   episode?: number | string
   /** The episode's name, for a series. */
   episodeName?: string
-}
-
-interface VersionRecord {
-  version?: string | number
-  context?: string
-  url?: string
 }
 
 /** A position this close to the start is no place to continue from: nothing is offered. */
@@ -112,13 +107,11 @@ export function useHome(deps: {
   }
 
   function checkUpdate() {
-    api.request<{ android?: VersionRecord }>('version').then(
-      (reply) => {
-        const android = isRecord(reply?.data) ? (reply.data.android as VersionRecord | undefined) : undefined
-        if (!isRecord(android)) return
-        if (!tools.checkVersion(String(android.version ?? ''), system.appVersion())) return
-        updateText.value = String(android.context ?? '')
-        updateUrl.value = String(android.url ?? '')
+    checkForUpdate({ api, tools, system }).then(
+      (update) => {
+        if (!update) return
+        updateText.value = update.text
+        updateUrl.value = update.url
         updateShown.value = true
       },
       (err) => logger.log('version failed', err),

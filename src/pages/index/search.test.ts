@@ -5,11 +5,14 @@ import SearchPage from './search.vue'
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
 const hot = [999, 1500, 9999, 10000, 20].map((hits, i) => ({ vod_id: i + 1, vod_name: `热门${i + 1}`, vod_hits: hits }))
 
-async function openSearch(query = '') {
+type Fields = Record<string, string>
+const oneEach = (f: Fields) => ok({ vods: { list: [{ vod_id: 1, vod_name: `${f.type}:${f.Search}` }] } })
+
+async function openSearch(query = '', search: (f: Fields) => unknown = oneEach) {
   const services = setupServices({
     handler: fixtureHandler({
       search_quick: () => ok({ vods: { list: hot } }),
-      search: (f) => ok({ vods: { list: [{ vod_id: 1, vod_name: `${f.type}:${f.Search}` }] } }),
+      search,
     }),
   })
   const wrapper = services.host({ 'pages/index/search': SearchPage })
@@ -36,7 +39,7 @@ async function openSearch(query = '') {
   const showTab = async (title: string) => {
     await page()
       .findAll('.tab-strip__tab')
-      .find((t) => t.text() === title)!
+      .find((t) => t.text().startsWith(title))!
       .trigger('click')
     await wait()
   }
@@ -61,7 +64,7 @@ describe('the search page', () => {
     await rows[1].trigger('click')
     await s.wait()
     expect(s.input().element.value).toBe('热门2')
-    expect(s.searched()).toEqual(['film:热门2'])
+    expect(s.searched()).toEqual(['film:热门2', 'short:热门2'])
   })
 
   it('a keyword of spaces toasts, empties the box and keeps the hot list', async () => {
@@ -74,12 +77,12 @@ describe('the search page', () => {
   })
 
   it.each([
-    [' 甲', 'film: 甲'],
-    ['甲 乙 ', 'film:甲 乙 '],
+    [' 甲', ['film: 甲', 'short: 甲']],
+    ['甲 乙 ', ['film:甲 乙 ', 'short:甲 乙 ']],
   ])('sends the keyword %j as typed', async (typed, searched) => {
     const s = await openSearch()
     await s.type(typed)
-    expect(s.searched()).toEqual([searched])
+    expect(s.searched()).toEqual(searched)
     expect(s.input().element.value).toBe(typed)
   })
 
@@ -87,7 +90,7 @@ describe('the search page', () => {
     const s = await openSearch('?word=' + encodeURIComponent('王一凡'))
     await s.wait()
     expect(s.input().element.value).toBe('王一凡')
-    expect(s.searched()).toEqual(['film:王一凡'])
+    expect(s.searched()).toEqual(['film:王一凡', 'short:王一凡'])
     expect(s.page().find('.poster-card__name').text()).toBe('film:王一凡')
   })
 
@@ -103,6 +106,34 @@ describe('the search page', () => {
     expect(s.page().findAll('.short-card__name').map((n) => n.text())).toEqual(['short:乙'])
   })
 
+  it('opens on the first tab with results, each tab with its count once known', async () => {
+    const dramas = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ vod_id: from + i + 1, vod_name: `短剧${from + i + 1}` }))
+    const s = await openSearch('', (f) => {
+      if (f.type === 'film') return ok({ vods: { list: [] } })
+      // the server says how many only for the first word
+      if (f.Search === '甲') return ok({ vods: { list: dramas(10), total: 23 } })
+      return ok({ vods: { list: Number(f.Page) === 1 ? dramas(10) : dramas(4, 10) } })
+    })
+    await s.type('甲')
+    await s.wait()
+    const tabs = () => s.page().findAll('.tab-strip__tab').map((t) => [t.text(), t.attributes('aria-selected')])
+    expect(tabs()).toEqual([
+      ['影视(0)', 'false'],
+      ['短剧(23)', 'true'],
+    ])
+    expect(s.page().findAll('.short-card__name')).toHaveLength(10)
+    // the list took the first page already asked
+    expect(s.sent('search').filter((f) => f.Page === '1').map((f) => f.type)).toEqual(['film', 'short'])
+
+    // without a total, a full first page leaves the count open until a short page ends the list
+    await s.type('乙')
+    await s.wait()
+    expect(tabs()).toEqual([
+      ['影视(0)', 'false'],
+      ['短剧(14)', 'true'],
+    ])
+  })
+
   it('the back arrow first returns to the hot list on the first tab, then leaves', async () => {
     const s = await openSearch()
     await s.type('甲')
@@ -111,7 +142,7 @@ describe('the search page', () => {
     await settle()
     expect(s.hotShown()).toBe(true)
     expect(s.input().element.value).toBe('')
-    expect(s.page().find('.tab-strip__tab--on').text()).toBe('影视')
+    expect(s.page().find('.tab-strip__tab--on').text()).toMatch(/^影视/)
     await s.page().find('.search__back').trigger('click')
     await settle()
     expect(s.nav.state.stack).toHaveLength(0)

@@ -143,20 +143,26 @@ export function useAccountCall() {
   }
 
   /** Opens `path` a second after a success; the page takes no more calls meanwhile. */
-  function leaveAfterSuccess(path: string) {
+  function leaveAfterSuccess(path: string, pagesBack = 1) {
     finished = true
-    timer = setTimeout(() => api.goPage(path), AFTER_SUCCESS_MS)
+    timer = setTimeout(() => {
+      timer = null
+      if (path !== 'back') api.goPage(path)
+      else for (let i = 0; i < pagesBack; i++) api.goPage('back')
+    }, AFTER_SUCCESS_MS)
   }
 
   /**
-   * Login and registration: keeps the session, says so, and opens the home tab a second later.
-   * A success that carries no session says `noSession.text` (and opens its page, if any) instead.
+   * Login and registration: keeps the session, says so, and a second later goes back `pagesBack`
+   * pages (to the page whose sign-in check asked), or to the home tab when that is 0.
+   * A success that carries no session says `noSession.text` and opens `noSession.path` (if any)
+   * instead; the page takes calls again once it has been left, so coming back to it finds it working.
    */
   async function signIn(
     key: EndpointKey,
     fields: Record<string, unknown>,
     successText: string,
-    noSession: { text: string; path?: string } = { text: '登录失败，请稍后重试' },
+    { pagesBack = 0, noSession = { text: '登录失败，请稍后重试' } }: { pagesBack?: number; noSession?: { text: string; path?: string } } = {},
   ): Promise<boolean> {
     const reply = await call(key, fields)
     if (!reply) return false
@@ -164,12 +170,21 @@ export function useAccountCall() {
     if (!session) {
       logger.log(`${key} answered no session`)
       toast(noSession.text)
-      if (noSession.path) leaveAfterSuccess(noSession.path)
+      const path = noSession.path
+      if (path) {
+        finished = true
+        timer = setTimeout(() => {
+          timer = null
+          finished = false
+          api.goPage(path)
+        }, AFTER_SUCCESS_MS)
+      }
       return false
     }
     storeSession(storage, session)
     toast(successText)
-    leaveAfterSuccess(HOME_TAB)
+    if (pagesBack) leaveAfterSuccess('back', pagesBack)
+    else leaveAfterSuccess(HOME_TAB)
     return true
   }
 

@@ -1,4 +1,5 @@
 import { isolated } from '@/common/bidi'
+import { appName } from '@/config'
 import type { Drawing, DrawItem } from '@/platform/types'
 
 export const POSTER_BACKGROUND = '#16151A'
@@ -42,7 +43,7 @@ export function invitationPoster({ link, linkHasQr = true, forever, channel, rpx
   items.push({ kind: 'image', src: '/static/logo.png', x: rowLeft, y: y + (rowHeight - 45) / 2, width: 110, height: 45 })
   const columnLeft = rowLeft + 110 + gap
   const columnTop = y + (rowHeight - line * 3) / 2
-  ;['Kivo视频', '记住永久域名', forever].forEach((value, i) =>
+  ;[appName, '记住永久域名', forever].forEach((value, i) =>
     items.push({ kind: 'text', text: value, x: columnLeft, y: columnTop + i * line, size: body, color: white, bold: i === 0, maxWidth: column }),
   )
   y += rowHeight + 15

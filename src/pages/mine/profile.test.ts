@@ -24,7 +24,7 @@ describe('the profile rows', () => {
       ['手机号', ''],
       ['安全邮箱', 'fan@example.com'],
       ['登录密码', ''],
-      ['清理缓存', '0'],
+      ['清理缓存', '0B'],
       ['版本更新', '1.3.39'],
     ])
   })
@@ -45,7 +45,10 @@ async function open(path: string, handler: FakeHandler, storage: Record<string, 
   await settle()
   const route = path.slice(1).split('?')[0]
   const page = () => host.find(`[data-route="${route}"]`)
-  const button = (label: string) => page().findAll('button').find((b) => b.attributes('aria-label') === label || b.text() === label) as DOMWrapper<HTMLButtonElement>
+  const button = (label: string) =>
+    page()
+      .findAll('button')
+      .find((b) => b.attributes('aria-label') === label || b.text() === label || (b.find('.setting__title').exists() && b.find('.setting__title').text() === label)) as DOMWrapper<HTMLButtonElement>
   return { ...s, host, page, button }
 }
 
@@ -61,9 +64,14 @@ describe('the settings page', () => {
     expect(p.nav.top()?.query).toEqual({ type: '3' })
   })
 
-  it('logs out by removing exactly the session keys and opens the "我的" tab', async () => {
+  it('logs out, once asked, by removing exactly the session keys and opens the "我的" tab', async () => {
     const p = await open('/pages/mine/setting', fixtureHandler({}))
     await p.button('退出登录').trigger('click')
+    expect(p.page().text()).toContain('确定退出登录？')
+    await p.button('取消').trigger('click')
+    expect(p.platform.storage.get('Token')).toBeTruthy()
+    await p.button('退出登录').trigger('click')
+    await p.button('退出').trigger('click')
     expect(p.platform.storage.keys().sort()).toEqual(['channelCode', 'movieHistory'])
     expect(SESSION_KEYS).toEqual(['userInfo', 'Token'])
     expect(p.nav.currentRoute()).toBe('pages/mine/index')

@@ -1,4 +1,7 @@
-import { onBeforeUnmount } from 'vue'
+import { onBeforeUnmount, reactive, shallowRef } from 'vue'
+import { isSessionEnd } from '@/common/api'
+import { UNREACHABLE } from '@/common/texts'
+import { checkForUpdate } from '@/common/update'
 import { useApi, usePlatform, useTools } from '@/common/context'
 import { NOT_A_PICTURE, uploadPicture, uploadedFile } from '@/common/upload'
 import { isOk, isRecord, type UserInfo } from '@/common/types'
@@ -33,14 +36,22 @@ export interface ProfileRow {
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-export function profileRows(user: UserInfo, version: string): ProfileRow[] {
+/** A size in bytes as the settings page shows it: "0B", "512KB", "3.2MB". */
+export function formatBytes(bytes: number): string {
+  if (!(bytes > 0)) return '0B'
+  if (bytes < 1024) return `${Math.round(bytes)}B`
+  if (bytes < 1024 * 1024) return `${Math.round(bytes / 1024)}KB`
+  return `${(bytes / 1024 / 1024).toFixed(1)}MB`
+}
+
+export function profileRows(user: UserInfo, version: string, cacheText = '0B'): ProfileRow[] {
   return [
     { title: '昵称', value: text(user.userNickName), kind: 1 },
     { title: '账号', value: text(user.userName), kind: 2, onlyWhileEmpty: 'userName' },
     { title: '手机号', value: text(user.userPhone), kind: 3, onlyWhileEmpty: 'userPhone' },
     { title: '安全邮箱', value: text(user.userEmail), kind: 4, onlyWhileEmpty: 'userEmail' },
     { title: '登录密码', value: '', kind: 5, onlyWhileEmpty: 'Password' },
-    { title: '清理缓存', value: '0' },
+    { title: '清理缓存', value: cacheText },
     { title: '版本更新', value: version },
   ]
 }
@@ -121,4 +132,68 @@ export function useAvatarChange(onChanged: (user: UserInfo) => void) {
   }
 
   return { change }
+}
+
+/**
+ * The settings rows without a form: "清理缓存" empties the service worker's pictures and code
+ * (never the store: the session and the histories stay) and says how much it freed;
+ * "版本更新" runs the update check. Each runs once at a time.
+ */
+export function useSettingTools() {
+  const api = useApi()
+  const tools = useTools()
+  const { appCache, system, ui, logger } = usePlatform()
+  const toast = (text: string) => ui.toast(text, { icon: 'none' })
+  const cacheText = shallowRef('0B')
+  const update = reactive({ shown: false, text: '', url: '' })
+  let clearing = false
+  let checking = false
+
+  async function readCacheSize() {
+    if (!appCache) return
+    try {
+      cacheText.value = formatBytes(await appCache.size())
+    } catch (reason) {
+      logger.log('cache size failed', reason)
+    }
+  }
+
+  async function clearCache() {
+    if (clearing) return
+    clearing = true
+    try {
+      const freed = appCache ? await appCache.clear() : 0
+      cacheText.value = '0B'
+      toast(freed > 0 ? `已清理${formatBytes(freed)}缓存` : '暂无缓存可清理')
+    } catch (reason) {
+      logger.log('cache clear failed', reason)
+      toast('清理失败，请稍后重试')
+    } finally {
+      clearing = false
+    }
+  }
+
+  async function checkUpdate() {
+    if (checking) return
+    checking = true
+    try {
+      const found = await checkForUpdate({ api, tools, system })
+      if (!found) {
+        toast('已是最新版本')
+        return
+      }
+      update.text = found.text
+      update.url = found.url
+      update.shown = true
+    } catch (reason) {
+      if (!isSessionEnd(reason)) {
+        logger.log('version failed', reason)
+        toast(UNREACHABLE)
+      }
+    } finally {
+      checking = false
+    }
+  }
+
+  return { cacheText, update, readCacheSize, clearCache, checkUpdate }
 }

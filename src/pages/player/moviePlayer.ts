@@ -357,6 +357,16 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       subscribe()
     },
 
+    /** Asks for the title again where it plays, for a user who signed in meanwhile: their level, advertisements and marks. */
+    reloadForUser() {
+      if (!(state.id > 0)) return
+      if (state.vod) {
+        state.resumeEpisode = state.current
+        state.pendingResume = state.pendingResume || state.currentTime
+      }
+      requestTitle()
+    },
+
     /** Asks for the title again after it failed. */
     retry() {
       if (state.status === 'failed') requestTitle()

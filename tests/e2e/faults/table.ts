@@ -363,6 +363,17 @@ export const table: WalkRow[] = [
     always: ['nullbody'],
   },
   {
+    endpoint: 'version',
+    page: 'pages/mine/setting',
+    start: 'page',
+    path: '/pages/mine/setting',
+    signedIn: true,
+    act: (page) => tap(accountPage(page, 'setting').getByRole('button', { name: /版本更新/ })),
+    // a version of the wrong type is newer than any: the home tab's own check prompts before the page is reached
+    kinds: replyKinds.filter((kind) => kind !== 'wrongtypes'),
+    always: ['transport', 'wrongshapes'],
+  },
+  {
     endpoint: 'upload',
     page: 'pages/mine/setting',
     start: 'page',
