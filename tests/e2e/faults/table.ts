@@ -79,7 +79,12 @@ async function fillReport(page: Page) {
 
 /** Opens the 我的 tab and closes the notice when it came up (a session end may have sent the user home instead). */
 async function openMine(page: Page) {
+  // the notice comes with the user record's reply, which a loaded machine may bring late
+  const answered = page
+    .waitForEvent('requestfinished', { predicate: (request) => request.url().includes('/self'), timeout: 5000 })
+    .catch(() => undefined)
   await tap(page.locator('.tab-bar__item', { hasText: '我的' }))
+  await answered
   await page.waitForTimeout(800)
   const notice = topPage(page).locator('.mine-notice')
   if (await notice.isVisible()) await notice.click()
