@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import type { FaultKind } from '../../server/testControls'
 
 export interface Fault {
@@ -52,11 +53,43 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}, q
   await page.goto('./' + query)
 }
 
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** Waits for the finite animations (page slides, fades) so that axe sees colours as they rest. */
+async function settle(page: Page) {
+  await page
+    .evaluate(() => {
+      const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+      return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
+    })
+    .catch(() => undefined)
+}
+
+/** The serious and critical WCAG 2.1 A/AA violations on what the page shows now. */
+export async function accessibilityViolations(page: Page): Promise<string[]> {
+  await settle(page)
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`).join('\n'))
+}
+
+/** Fails on a serious or critical violation; tests call it while a pop-up or sheet is open. */
+export async function expectAccessible(page: Page, what = 'the page') {
+  expect(await accessibilityViolations(page), `accessibility of ${what} at ${page.url()}`).toEqual([])
+}
+
 export const test = base.extend<{ server: DemoServer }>({
   server: async ({ request }, use) => {
     const server = new DemoServer(request)
     await server.reset()
     await use(server)
+  },
+  // every page a test used is checked once, where the test left it
+  page: async ({ page }, use, testInfo) => {
+    await use(page)
+    if (testInfo.status !== 'passed' || page.isClosed() || !page.url().startsWith('http')) return
+    await expectAccessible(page, 'the page the test ended on')
   },
 })
 
