@@ -66,9 +66,10 @@ async function settle(page: Page) {
 }
 
 /** The serious and critical WCAG 2.1 A/AA violations on what the page shows now. */
-export async function accessibilityViolations(page: Page): Promise<string[]> {
+export async function accessibilityViolations(page: Page, { targetSize = false } = {}): Promise<string[]> {
   await settle(page)
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze()
+  // target sizes are a WCAG 2.2 rule, asked for where a spec walks the screens on purpose
+  const { violations } = await new AxeBuilder({ page }).withTags(targetSize ? [...WCAG_TAGS, 'wcag22aa'] : WCAG_TAGS).analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`).join('\n'))
