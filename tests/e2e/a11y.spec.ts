@@ -137,6 +137,12 @@ test('a pop-up takes the focus when it opens and gives it back when it closes', 
   await page.mouse.click(195, 40)
   await expect(dialog).toBeHidden()
   await expect(opener).toBeFocused()
+  // and so does Escape
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(opener).toBeFocused()
 })
 
 test('the page lets the viewer zoom', async ({ page, server }) => {

@@ -59,8 +59,12 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 async function settle(page: Page) {
   await page
     .evaluate(() => {
-      const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-      return Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
+      // a marquee or a spinner never rests: only what ends within a second is waited for
+      const ending = document.getAnimations().filter((a) => {
+        const { endTime, localTime } = a.effect?.getComputedTiming() ?? {}
+        return a.playState === 'running' && Number(endTime) - Number(localTime ?? 0) < 1000
+      })
+      return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
     })
     .catch(() => undefined)
 }
