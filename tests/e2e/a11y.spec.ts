@@ -152,3 +152,13 @@ test('the page lets the viewer zoom', async ({ page, server }) => {
   const maximum = /maximum-scale\s*=\s*([\d.]+)/.exec(viewport ?? '')
   if (maximum) expect(Number(maximum[1])).toBeGreaterThanOrEqual(5)
 })
+
+test('with reduced motion the marquee stands still and shows its whole text', async ({ page, server }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await openQuietApp(page, server)
+  const text = homeTab(page).locator('.van-notice-bar__content').first()
+  await expect(text).toBeVisible()
+  await page.waitForTimeout(1200)
+  expect(await text.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+  expect(await text.evaluate((el) => el.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true)
+})
