@@ -72,10 +72,10 @@ body{margin:0;font-family:-apple-system,'PingFang SC','WenQuanYi Micro Hei',sans
 header{padding:14px 16px;border-bottom:1px solid #262a33;font-size:15px}header small{display:block;margin-top:2px;color:#8b8f99;font-size:12px}
 main{padding:16px;display:flex;flex-direction:column;gap:12px}
 .msg{max-width:78%;padding:10px 12px;border-radius:12px;background:#222632;font-size:14px;line-height:1.5}
-.me{align-self:flex-end;background:#ff7a1a;color:#fff}
+.me{align-self:flex-end;background:#c2410c;color:#fff}
 footer{position:fixed;left:0;right:0;bottom:0;display:flex;gap:8px;padding:10px 12px;background:#181a21;border-top:1px solid #262a33}
 footer input{flex:1;height:36px;padding:0 12px;border:0;border-radius:18px;background:#262a33;color:#eef0f3}
-footer button{height:36px;padding:0 16px;border:0;border-radius:18px;background:#ff7a1a;color:#fff}
+footer button{height:36px;padding:0 16px;border:0;border-radius:18px;background:#c2410c;color:#fff}
 </style></head>
 <body><header>${appName()}客服中心<small>工作时间 09:00 - 24:00</small></header>
 <main><div class="msg">您好，欢迎咨询${appName()}客服，请描述您遇到的问题。</div>

@@ -1,4 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page, type Request } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../../server/app'
 import type { FaultKind } from '../../server/testControls'
@@ -54,6 +55,37 @@ export async function openApp(page: Page, store: Record<string, unknown> = {}, q
   await page.goto('./' + query)
 }
 
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
+
+/** Waits for the finite animations (page slides, fades) so that axe sees colours as they rest. */
+async function settle(page: Page) {
+  await page
+    .evaluate(() => {
+      // a marquee or a spinner never rests: only what ends within a second is waited for
+      const ending = document.getAnimations().filter((a) => {
+        const { endTime, localTime } = a.effect?.getComputedTiming() ?? {}
+        return a.playState === 'running' && Number(endTime) - Number(localTime ?? 0) < 1000
+      })
+      return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 1000))])
+    })
+    .catch(() => undefined)
+}
+
+/** The serious and critical WCAG 2.1 A/AA violations on what the page shows now. */
+export async function accessibilityViolations(page: Page, { targetSize = false } = {}): Promise<string[]> {
+  await settle(page)
+  // target sizes are a WCAG 2.2 rule, asked for where a spec walks the screens on purpose
+  const { violations } = await new AxeBuilder({ page }).withTags(targetSize ? [...WCAG_TAGS, 'wcag22aa'] : WCAG_TAGS).analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`).join('\n'))
+}
+
+/** Fails on a serious or critical violation; tests call it while a pop-up or sheet is open. */
+export async function expectAccessible(page: Page, what = 'the page') {
+  expect(await accessibilityViolations(page), `accessibility of ${what} at ${page.url()}`).toEqual([])
+}
+
 /** The build that playwright.config.ts's web server made for this run's port. */
 export const appBuild = `.e2e-dist/${Number(process.env.E2E_PORT || 4180)}`
 
@@ -78,6 +110,12 @@ export const test = base.extend<{ server: DemoServer }, { demoUrl: string }>({
     const server = new DemoServer(request)
     await server.reset()
     await use(server)
+  },
+  // every page a test used is checked once, where the test left it
+  page: async ({ page }, use, testInfo) => {
+    await use(page)
+    if (testInfo.status !== 'passed' || page.isClosed() || !page.url().startsWith('http')) return
+    await expectAccessible(page, 'the page the test ended on')
   },
 })
 

@@ -36,7 +36,7 @@ async function openPlayer(store: Record<string, unknown> = {}, over: Answers = {
   fakePlayer.emit({ code: 19, index: 0 })
   await settle()
   const player = () => wrapper.find('[data-route="pages/player/shortPlayer"]')
-  const byLabel = (label: string) => wrapper.findAll(`[aria-label="${label}"]`)
+  const byLabel = (label: string) => wrapper.findAll(`[aria-label="${label}"], [aria-label^="${label} "]`)
   const byText = (text: string) => wrapper.findAll('button').find((b) => b.text().trim() === text)
   return { wrapper, platform, nav, player, byLabel, byText, lastToast }
 }

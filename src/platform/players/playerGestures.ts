@@ -236,6 +236,7 @@ export function usePlayerGestures(
     ripple,
     held,
     awaitingSecondTap,
+    tapSeek,
     showControls,
     armHide,
     poke,

@@ -1,0 +1,164 @@
+import { readFileSync } from 'node:fs'
+import type { Page } from '@playwright/test'
+import { titles } from '../../server/data/catalogue'
+import { test, expect, accessibilityViolations, expectAccessible, openApp, openQuietApp, homeTab, type DemoServer } from './support'
+
+// Every route of the route table, opened by its address as a reload does, signed out and signed in,
+// and the pop-ups and sheets while open: no serious or critical WCAG 2.1 A/AA violation, and no
+// control under 24 × 24 px.
+
+// the route table imports the pages' code, so its paths are read from its text
+const routeTable = [...readFileSync(new URL('../../src/routes.ts', import.meta.url), 'utf8').matchAll(/\{ path: '([^']+)',[^\n]*/g)]
+const isTab = (line: string) => /tab: \d/.test(line)
+/** The entry page runs at every launch: each walk starts there. */
+const pages = routeTable.filter((m) => m[1] !== 'pages/start' && !isTab(m[0])).map((m) => m[1])
+
+/** The query a page needs to show its content. */
+const queries: Record<string, string> = {
+  'pages/player/moviePlayer': 'id=157',
+  'pages/player/shortPlayer': 'id=286',
+  'pages/index/labelDetail': 'id=1',
+  'pages/index/topicView': 'id=14',
+  'pages/mine/modify': 'type=1',
+  'pages/index/search': 'word=锦绣',
+}
+/** Opened by the home header alone: an address names only pages that open over the home tab by path. */
+const RECOMMEND = 'pages/recommend/index'
+const tabNames = ['首页', '片库', '短剧', '会员', '上新', '我的']
+
+const routeShown = (page: Page, route: string) => page.locator(`[data-route="${route}"]`).last()
+
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle', { timeout: 1500 }).catch(() => undefined)
+}
+
+async function check(page: Page, what: string) {
+  expect.soft(await accessibilityViolations(page, { targetSize: true }), what).toEqual([])
+}
+
+/** Reloads the app at a page's address, as a user opening a link would. */
+async function launchAt(page: Page, route: string) {
+  const query = queries[route] ? '?' + queries[route] : ''
+  await page.evaluate((hash) => {
+    // replacing the entry fires no popstate, which the page stack would take for a back
+    history.replaceState(null, '', hash)
+    location.reload()
+  }, `#/${route}${query}`)
+  await expect(routeShown(page, route)).toBeVisible({ timeout: 15000 })
+  await settled(page)
+}
+
+async function walk(page: Page, server: DemoServer, store: Record<string, unknown>) {
+  await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [], vipshow: 1 } })
+  await openApp(page, store)
+  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
+  for (const name of tabNames) {
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click()
+    await settled(page)
+    await check(page, `the ${name} tab`)
+  }
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).click()
+  await homeTab(page).getByRole('button', { name: '推荐', exact: true }).click()
+  await expect(routeShown(page, RECOMMEND)).toBeVisible()
+  await settled(page)
+  await check(page, RECOMMEND)
+  for (const route of pages.filter((r) => r !== RECOMMEND)) {
+    await launchAt(page, route)
+    await check(page, route)
+  }
+}
+
+test.describe('every route', () => {
+  test.setTimeout(240000)
+  test('signed out', async ({ page, server }) => {
+    await walk(page, server, {})
+  })
+  test('signed in', async ({ page, server }) => {
+    const { token, userInfo } = await server.login(0)
+    await walk(page, server, { Token: token, userInfo })
+  })
+})
+
+test('the launch pop-ups, the episode pop-up, the comment sheet and the restricted-video gate, each while open', async ({ page, server }) => {
+  // the server's own launch pop-ups
+  await server.override('init', { merge: { startpages: [] } })
+  await openApp(page)
+  await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
+  await expect(page.locator('.launch-ad')).toHaveCount(2)
+  await expectAccessible(page, 'the launch pop-ups')
+  await page.locator('.launch-ad .pop-close').last().click()
+  await expect(page.locator('.launch-ad')).toHaveCount(1)
+  await page.locator('.launch-ad .pop-close').click()
+  await expect(page.locator('.app-icons')).toBeVisible()
+  await expectAccessible(page, 'the icon pop-up')
+  await page.locator('.app-icons__title').click()
+
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '短剧' }).click()
+  const feed = routeShown(page, 'pages/miniseries/index')
+  await feed.locator('.feed-slide[data-index="0"]').getByRole('button', { name: '评论' }).click()
+  await expect(page.locator('.comment-sheet')).toBeVisible()
+  await expect(page.locator('.comment-sheet .comment-item, .comment-sheet .paged-list__empty').first()).toBeVisible()
+  await expectAccessible(page, 'the comment sheet')
+
+  await launchAt(page, 'pages/player/shortPlayer')
+  const player = routeShown(page, 'pages/player/shortPlayer')
+  await player.getByRole('button', { name: '选集', exact: true }).click()
+  await expect(player.getByRole('dialog', { name: '选集' })).toBeVisible()
+  await expectAccessible(page, 'the episode pop-up')
+
+  const restricted = titles.find((t) => t.type_id === 3 && t.group_id === 4)!
+  queries['pages/player/shortPlayer'] = `id=${restricted.vod_id}`
+  await launchAt(page, 'pages/player/shortPlayer')
+  await expect(routeShown(page, 'pages/player/shortPlayer').getByRole('dialog', { name: '限制视频' })).toBeVisible()
+  await expectAccessible(page, 'the restricted-video gate')
+  queries['pages/player/shortPlayer'] = 'id=286'
+})
+
+test('the pay sheet while open', async ({ page, server }) => {
+  const { token, userInfo } = await server.login(0)
+  await openQuietApp(page, server, { Token: token, userInfo })
+  await launchAt(page, 'pages/mine/member')
+  await routeShown(page, 'pages/mine/member').getByRole('button', { name: '立即开通' }).click()
+  await expect(page.getByRole('dialog', { name: '请选择支付方式' })).toBeVisible()
+  await expectAccessible(page, 'the pay sheet')
+})
+
+test('a pop-up takes the focus when it opens and gives it back when it closes', async ({ page, server }) => {
+  await openQuietApp(page, server)
+  await launchAt(page, 'pages/player/shortPlayer')
+  const player = routeShown(page, 'pages/player/shortPlayer')
+  const opener = player.getByRole('button', { name: '选集', exact: true })
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const dialog = player.getByRole('dialog', { name: '选集' })
+  await expect(dialog).toBeVisible()
+  await expect.poll(() => dialog.evaluate((el) => el.closest('[role="dialog"][aria-modal="true"]')?.contains(document.activeElement))).toBe(true)
+  // a tap on the shade closes it
+  await page.mouse.click(195, 40)
+  await expect(dialog).toBeHidden()
+  await expect(opener).toBeFocused()
+  // and so does Escape
+  await page.keyboard.press('Enter')
+  await expect(dialog).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(dialog).toBeHidden()
+  await expect(opener).toBeFocused()
+})
+
+test('the page lets the viewer zoom', async ({ page, server }) => {
+  await openQuietApp(page, server)
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
+  const maximum = /maximum-scale\s*=\s*([\d.]+)/.exec(viewport ?? '')
+  if (maximum) expect(Number(maximum[1])).toBeGreaterThanOrEqual(5)
+})
+
+test('with reduced motion the marquee stands still and shows its whole text', async ({ page, server }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await openQuietApp(page, server)
+  const text = homeTab(page).locator('.van-notice-bar__content').first()
+  await expect(text).toBeVisible()
+  await page.waitForTimeout(1200)
+  expect(await text.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+  expect(await text.evaluate((el) => el.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true)
+})
