@@ -9,9 +9,9 @@ import EpisodePlayer from './EpisodePlayer.vue'
 import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from './types'
 
 const fakeHls = vi.hoisted(() => {
-  type Handler = (name: string, data: { fatal: boolean; type: string; details: string }) => void
+  type Handler = (name: string, data: never) => void
   class FakeHls {
-    static Events = { ERROR: 'hlsError' }
+    static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed', LEVEL_SWITCHED: 'hlsLevelSwitched' }
     static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' }
     static supported = true
     static instances: FakeHls[] = []
@@ -22,12 +22,37 @@ const fakeHls = vi.hoisted(() => {
     media: HTMLMediaElement | null = null
     destroyed = false
     recovered = 0
-    handlers: Handler[] = []
+    handlers: [string, Handler][] = []
+    levels: { height: number; bitrate: number }[] = []
+    /** What the player set, in order: a level switched at once, or 自动 from the next segment. */
+    switches: string[] = []
+    level = -1
+    get autoLevelEnabled() {
+      return this.level === -1
+    }
+    get currentLevel() {
+      return this.level
+    }
+    set currentLevel(level: number) {
+      this.level = level
+      this.switches.push(`now:${level}`)
+    }
+    set nextLevel(level: number) {
+      this.level = level
+      this.switches.push(`next:${level}`)
+    }
     constructor() {
       FakeHls.instances.push(this)
     }
-    on(_event: string, handler: Handler) {
-      this.handlers.push(handler)
+    on(event: string, handler: Handler) {
+      this.handlers.push([event, handler])
+    }
+    emit(event: string, data: unknown) {
+      for (const [name, h] of this.handlers) if (name === event) h(event, data as never)
+    }
+    parsed(heights: number[]) {
+      this.levels = heights.map((height, i) => ({ height, bitrate: (i + 1) * 100000 }))
+      this.emit('hlsManifestParsed', {})
     }
     loadSource(url: string) {
       this.source = url
@@ -42,7 +67,7 @@ const fakeHls = vi.hoisted(() => {
       this.destroyed = true
     }
     fire(data: { fatal: boolean; type: string; details: string }) {
-      for (const h of this.handlers) h('hlsError', data)
+      this.emit('hlsError', data)
     }
   }
   return { FakeHls, loads: { count: 0, gate: null as Promise<unknown> | null } }
@@ -354,6 +379,75 @@ describe('EpisodePlayer failures', () => {
   })
 })
 
+describe('EpisodePlayer renditions', () => {
+  const qualityButton = (m: Mounted) => m.wrapper.findAll('.ep-bottom button').find((b) => b.text() === '清晰度' || /P$/.test(b.text()))
+
+  beforeEach(() => vi.stubGlobal('MediaSource', { isTypeSupported: () => true }))
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('plays HLS through hls.js where a choice is offered, even where the browser plays HLS itself; nowhere without Media Source', async () => {
+    const a = mountPlayer({ quality: 0 })
+    vi.spyOn(a.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(a, [m3u8(0)])
+    expect(FakeHls.instances).toHaveLength(1)
+
+    vi.unstubAllGlobals()
+    const b = mountPlayer({ quality: 0 })
+    vi.spyOn(b.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(b, [m3u8(0)])
+    expect(FakeHls.instances).toHaveLength(1)
+    expect(b.video.getAttribute('src')).toBe(m3u8(0).url)
+    expect(qualityButton(b)).toBeUndefined()
+  })
+
+  it('offers 自动 and each height of several renditions, switches at once, and goes back to 自动 smoothly', async () => {
+    const m = mountPlayer({ quality: 0 })
+    await startWith(m, [m3u8(0)])
+    const hls = FakeHls.instances[0]
+    expect(qualityButton(m)).toBeUndefined()
+    hls.parsed([360, 1080, 720, 720])
+    await flushPromises()
+    expect(hls.switches).toEqual([])
+    expect(qualityButton(m)!.attributes('aria-label')).toBe('清晰度 自动')
+    await qualityButton(m)!.trigger('click')
+    const options = m.wrapper.findAll('[aria-label="清晰度"] [role=option]')
+    expect(options.map((o) => o.text())).toEqual(['自动', '1080P', '720P', '360P'])
+    expect(options[0].attributes('aria-selected')).toBe('true')
+    await options[2].trigger('click')
+    expect(m.wrapper.emitted('update:quality')).toEqual([[720]])
+    expect(m.wrapper.find('[aria-label="清晰度"]').exists()).toBe(false)
+
+    // the page keeps the choice and hands it back; of two 720 renditions the richer plays
+    await m.wrapper.setProps({ quality: 720 })
+    expect(hls.switches).toEqual(['now:3'])
+    expect(qualityButton(m)!.text()).toBe('720P')
+    await m.wrapper.setProps({ quality: 0 })
+    expect(hls.switches).toEqual(['now:3', 'next:-1'])
+    expect(m.events.filter((e) => e.code === 7 || e.code === 20)).toEqual([])
+  })
+
+  it.each([
+    { wanted: 480, heights: [1080, 720, 360], level: 2 },
+    { wanted: 144, heights: [1080, 720, 360], level: 2 },
+    { wanted: 1080, heights: [720, 360], level: 0 },
+  ])('a stored $wanted starts a stream of $heights at its nearest height below, else its lowest', async ({ wanted, heights, level }) => {
+    const m = mountPlayer({ quality: wanted })
+    await startWith(m, [m3u8(0)])
+    FakeHls.instances[0].parsed(heights)
+    await flushPromises()
+    expect(FakeHls.instances[0].switches).toEqual([`now:${level}`])
+  })
+
+  it('shows no choice for a stream of one rendition', async () => {
+    const m = mountPlayer({ quality: 720 })
+    await startWith(m, [m3u8(0)])
+    FakeHls.instances[0].parsed([720])
+    await flushPromises()
+    expect(qualityButton(m)).toBeUndefined()
+    expect(FakeHls.instances[0].switches).toEqual([])
+  })
+})
+
 describe('EpisodePlayer leaving', () => {
   it('stops and frees the video, its timers and listeners', async () => {
     vi.useFakeTimers()
@@ -420,8 +514,8 @@ describe('EpisodePlayer controls', () => {
     const m = mountPlayer()
     await startWith(m, [mp4(0), mp4(1)])
     await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
-    expect(m.wrapper.findAll('.ep-speed').map((b) => b.text())).toEqual(['0.5X', '0.75X', '1X', '1.25X', '1.5X', '2X'])
-    await m.wrapper.findAll('.ep-speed')[4].trigger('click')
+    expect(m.wrapper.findAll('.ep-speeds [role=option]').map((b) => b.text())).toEqual(['0.5X', '0.75X', '1X', '1.25X', '1.5X', '2X'])
+    await m.wrapper.findAll('.ep-speeds [role=option]')[4].trigger('click')
     expect(m.video.playbackRate).toBe(1.5)
     expect(m.video.defaultPlaybackRate).toBe(1.5)
     expect(m.wrapper.text()).toContain('1.5X')
@@ -659,7 +753,7 @@ describe('EpisodePlayer gestures', () => {
   it('a long press plays at 2× while held, then at the chosen speed, which every episode keeps', async () => {
     const m = await playingAt(100)
     await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
-    await m.wrapper.findAll('.ep-speed')[4].trigger('click')
+    await m.wrapper.findAll('.ep-speeds [role=option]')[4].trigger('click')
     await m.surface.trigger('pointerdown', at(150))
     await vi.advanceTimersByTimeAsync(600)
     expect(m.video.playbackRate).toBe(2)

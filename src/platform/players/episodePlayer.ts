@@ -1,11 +1,13 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { Platform } from '@/platform/types'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from './types'
-import { isHlsAddress, loadHls, playsHlsNatively, type HlsInstance } from './hls'
+import { heightFor, hlsJsRuns, isHlsAddress, loadHls, playsHlsNatively, renditionHeights, type HlsInstance } from './hls'
 
 export interface PlaybackProps {
   readonly autoplay: boolean
   readonly preferHlsJs: boolean
+  /** The chosen rendition height, 0 for 自动; absent where the page offers no choice. */
+  readonly quality?: number
 }
 
 /** How playback brings the player's controls up or lets them hide again. */
@@ -52,6 +54,10 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
   const position = ref(0)
   const duration = ref(0)
   const bufferedEnd = ref(0)
+  /** The heights of the current stream's renditions, highest first (hls.js only). */
+  const heights = shallowRef<number[]>([])
+  /** The height of the rendition playing now; 0 when unknown. */
+  const playingHeight = ref(0)
 
   const listeners = new Set<(event: PlayerEvent) => void>()
   let hls: HlsInstance | null = null
@@ -146,6 +152,8 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     position.value = 0
     duration.value = 0
     bufferedEnd.value = 0
+    heights.value = []
+    playingHeight.value = 0
     quietPause = false
   }
 
@@ -174,7 +182,9 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     const url = item.url
     loadedUrl.value = url
     buffering.value = wantPlaying
-    if (!isHlsAddress(url) || (!props.preferHlsJs && playsHlsNatively(v))) {
+    // only hls.js knows a stream's renditions: where the page offers a choice it plays HLS wherever it runs
+    const viaHlsJs = props.preferHlsJs || (props.quality !== undefined && hlsJsRuns())
+    if (!isHlsAddress(url) || (!viaHlsJs && playsHlsNatively(v))) {
       v.src = url
       if (wantPlaying) playVideo()
       return
@@ -201,6 +211,14 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
           }
           fail(`${data.type}: ${data.details}`)
         })
+        instance.on(Hls.Events.MANIFEST_PARSED, () => {
+          if (gen !== generation) return
+          heights.value = renditionHeights(instance.levels)
+          applyQuality(true)
+        })
+        instance.on(Hls.Events.LEVEL_SWITCHED, (_name, data) => {
+          if (gen === generation) playingHeight.value = instance.levels[data.level]?.height ?? 0
+        })
         instance.attachMedia(v)
         instance.loadSource(url)
         if (wantPlaying) playVideo()
@@ -211,6 +229,26 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
         fail('播放组件加载失败')
       },
     )
+  }
+
+  /**
+   * Plays the chosen rendition. A chosen height switches at once (hls.js drops what it buffered and
+   * goes on from the same position on the same element: no new metadata, no pause); 自动 takes over
+   * from the next segment.
+   */
+  function applyQuality(starting = false) {
+    const instance = hls
+    if (!instance || props.quality === undefined || heights.value.length < 2) return
+    const height = heightFor(heights.value, props.quality)
+    let level = -1
+    instance.levels.forEach((l, i) => {
+      if (height && l.height === height && (level < 0 || l.bitrate > instance.levels[level].bitrate)) level = i
+    })
+    if (level >= 0) {
+      if (instance.currentLevel !== level || instance.autoLevelEnabled) instance.currentLevel = level
+    } else if (!starting && !instance.autoLevelEnabled) {
+      instance.nextLevel = -1
+    }
   }
 
   function playVideo() {
@@ -473,6 +511,9 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     duration,
     bufferedEnd,
     canSeek,
+    heights,
+    playingHeight,
+    applyQuality,
     seekTo,
     retry,
     togglePlay,

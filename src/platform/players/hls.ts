@@ -24,3 +24,25 @@ export function isHlsAddress(url: string): boolean {
 export function playsHlsNatively(video: HTMLVideoElement): boolean {
   return video.canPlayType('application/vnd.apple.mpegurl') !== ''
 }
+
+/** Whether hls.js can drive a video here (Media Source Extensions): only then can a rendition be chosen. */
+export function hlsJsRuns(): boolean {
+  const scope = globalThis as { MediaSource?: { isTypeSupported?(type: string): boolean }; ManagedMediaSource?: unknown }
+  const source = scope.MediaSource ?? (scope.ManagedMediaSource as typeof scope.MediaSource)
+  return typeof source?.isTypeSupported === 'function' && source.isTypeSupported('video/mp4; codecs="avc1.42E01E,mp4a.40.2"')
+}
+
+/** The distinct heights of a stream's renditions, highest first; renditions without a height are left out. */
+export function renditionHeights(levels: readonly { height?: number }[]): number[] {
+  const heights = new Set(levels.map((l) => Math.floor(Number(l.height))).filter((h) => h > 0))
+  return [...heights].sort((a, b) => b - a)
+}
+
+/**
+ * The height that plays for a chosen one: that height, else the nearest below it, else the lowest;
+ * 0 (自动) when the choice is 自动 or the stream has fewer than two renditions.
+ */
+export function heightFor(heights: readonly number[], wanted: number): number {
+  if (!(wanted > 0) || heights.length < 2) return 0
+  return heights.find((h) => h <= wanted) ?? heights[heights.length - 1]
+}
