@@ -24,15 +24,19 @@ async function openTitle(page: Page, server: DemoServer, id: number, store: Reco
 
 /** Shows the player's controls (a tap on the picture) when they have hidden. */
 async function showControls(page: Page) {
-  if (await qualityButton(page).isVisible()) return
-  const box = (await playerPage(page).locator('.episode-player').boundingBox())!
-  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.25)
-  await expect(qualityButton(page)).toBeVisible()
+  await expect(async () => {
+    if (await qualityButton(page).isVisible()) return
+    const box = (await playerPage(page).locator('.episode-player').boundingBox())!
+    await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.25)
+    await expect(qualityButton(page)).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 8000 })
 }
 
 async function choose(page: Page, label: string) {
-  await showControls(page)
-  await qualityButton(page).click()
+  await expect(async () => {
+    await showControls(page)
+    await qualityButton(page).click({ timeout: 1000 })
+  }).toPass({ timeout: 8000 })
   const list = playerPage(page).getByRole('listbox', { name: '清晰度' })
   await expect(list).toBeVisible()
   await list.getByRole('option', { name: label, exact: true }).click()
@@ -52,7 +56,7 @@ test('a stream with three renditions offers 自动 and each height; a choice swi
   const list = playerPage(page).getByRole('listbox', { name: '清晰度' })
   await expect(list.getByRole('option')).toHaveText(['自动', '720P', '360P', '180P'])
   await expect(list.getByRole('option', { name: '自动' })).toHaveAttribute('aria-selected', 'true')
-  await playerPage(page).locator('.ep-scrim').click()
+  await playerPage(page).locator('.ep-scrim').click({ position: { x: 30, y: 120 } })
 
   for (const height of [720, 180]) {
     const before = await videoState(page)
