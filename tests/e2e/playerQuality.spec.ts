@@ -84,10 +84,10 @@ test('a stream with three renditions offers 自动 and each height; a choice swi
   await expect(qualityButton(page)).toHaveText('清晰度')
 })
 
-test('a stream of one rendition shows no 清晰度, though hls.js plays it', async ({ page, server }) => {
+test('a stream of one rendition shows no 清晰度 and plays as the browser plays HLS itself', async ({ page, server }) => {
   await openTitle(page, server, 157, { '157': { time: 0, episode: 0 } })
   await expect.poll(async () => (await videoState(page)).time, { timeout: 10000 }).toBeGreaterThan(0.5)
-  expect((await videoState(page)).src).toMatch(/^blob:/)
+  expect((await videoState(page)).src).toMatch(/\/media\/hls\/clip\d\/index\.m3u8/)
   await expect(playerPage(page).getByRole('button', { name: '全屏' })).toBeVisible()
   await expect(qualityButton(page)).toHaveCount(0)
 })

@@ -385,18 +385,41 @@ describe('EpisodePlayer renditions', () => {
   beforeEach(() => vi.stubGlobal('MediaSource', { isTypeSupported: () => true }))
   afterEach(() => vi.unstubAllGlobals())
 
-  it('plays HLS through hls.js where a choice is offered, even where the browser plays HLS itself; nowhere without Media Source', async () => {
-    const a = mountPlayer({ quality: 0 })
+  const master = (...heights: number[]) =>
+    ['#EXTM3U', ...heights.flatMap((h, i) => [`#EXT-X-STREAM-INF:BANDWIDTH=${(i + 1) * 100000},RESOLUTION=${h * 2}x${h}`, `${h}/index.m3u8`])].join('\n')
+
+  it.each([
+    { case: 'a master of three heights goes through hls.js', reply: () => new Response(master(720, 360, 180)), viaHlsJs: true },
+    { case: 'a master of one height plays natively', reply: () => new Response(master(720, 720)), viaHlsJs: false },
+    { case: 'a media playlist plays natively', reply: () => new Response('#EXTM3U\n#EXTINF:2,\nseg0.ts'), viaHlsJs: false },
+    { case: 'a refused look plays natively', reply: () => new Response('', { status: 403 }), viaHlsJs: false },
+    { case: 'a failed look (no CORS) plays natively', reply: () => Promise.reject(new TypeError('Failed to fetch')), viaHlsJs: false },
+  ])('where the browser plays HLS itself and a choice is offered, $case', async ({ reply, viaHlsJs }) => {
+    const fetcher = vi.fn(reply)
+    vi.stubGlobal('fetch', fetcher)
+    const m = mountPlayer({ quality: 0 })
+    vi.spyOn(m.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(m, [m3u8(0)])
+    await flushPromises()
+    expect(fetcher).toHaveBeenCalledWith(m3u8(0).url, expect.objectContaining({ credentials: 'omit' }))
+    expect(FakeHls.instances).toHaveLength(viaHlsJs ? 1 : 0)
+    expect(m.video.getAttribute('src')).toBe(viaHlsJs ? null : m3u8(0).url)
+  })
+
+  it('looks at no playlist where no choice is offered or hls.js cannot run', async () => {
+    const fetcher = vi.fn(() => Promise.resolve(new Response(master(720, 360))))
+    vi.stubGlobal('fetch', fetcher)
+    const a = mountPlayer()
     vi.spyOn(a.video, 'canPlayType').mockReturnValue('maybe')
     await startWith(a, [m3u8(0)])
-    expect(FakeHls.instances).toHaveLength(1)
 
-    vi.unstubAllGlobals()
+    vi.stubGlobal('MediaSource', undefined)
     const b = mountPlayer({ quality: 0 })
     vi.spyOn(b.video, 'canPlayType').mockReturnValue('maybe')
     await startWith(b, [m3u8(0)])
-    expect(FakeHls.instances).toHaveLength(1)
-    expect(b.video.getAttribute('src')).toBe(m3u8(0).url)
+    expect(fetcher).not.toHaveBeenCalled()
+    expect([a, b].map((m) => m.video.getAttribute('src'))).toEqual([m3u8(0).url, m3u8(0).url])
+    expect(FakeHls.instances).toHaveLength(0)
     expect(qualityButton(b)).toBeUndefined()
   })
 

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { Platform } from '@/platform/types'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from './types'
-import { heightFor, hlsJsRuns, isHlsAddress, loadHls, playsHlsNatively, renditionHeights, type HlsInstance } from './hls'
+import { hasRenditions, heightFor, hlsJsRuns, isHlsAddress, loadHls, playsHlsNatively, renditionHeights, type HlsInstance } from './hls'
 
 export interface PlaybackProps {
   readonly autoplay: boolean
@@ -182,14 +182,28 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     const url = item.url
     loadedUrl.value = url
     buffering.value = wantPlaying
-    // only hls.js knows a stream's renditions: where the page offers a choice it plays HLS wherever it runs
-    const viaHlsJs = props.preferHlsJs || (props.quality !== undefined && hlsJsRuns())
-    if (!isHlsAddress(url) || (!viaHlsJs && playsHlsNatively(v))) {
+    const playNatively = () => {
       v.src = url
       if (wantPlaying) playVideo()
+    }
+    if (!isHlsAddress(url)) return playNatively()
+    if (!props.preferHlsJs && playsHlsNatively(v)) {
+      // the browser's own HLS keeps casting and saves power, but only hls.js can choose a rendition:
+      // where the page offers a choice, a stream with renditions to choose from goes through hls.js
+      if (props.quality === undefined || !hlsJsRuns()) return playNatively()
+      detach(v)
+      hasRenditions(url).then((several) => {
+        if (gen !== generation) return
+        if (several) viaHlsJs(v, url, gen)
+        else playNatively()
+      })
       return
     }
     detach(v)
+    viaHlsJs(v, url, gen)
+  }
+
+  function viaHlsJs(v: HTMLVideoElement, url: string, gen: number) {
     loadHls().then(
       (Hls) => {
         if (gen !== generation) return

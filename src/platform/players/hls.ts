@@ -46,3 +46,23 @@ export function heightFor(heights: readonly number[], wanted: number): number {
   if (!(wanted > 0) || heights.length < 2) return 0
   return heights.find((h) => h <= wanted) ?? heights[heights.length - 1]
 }
+
+/** How long the look at a playlist may hold the start of playback. */
+const PROBE_MS = 3000
+
+/**
+ * Whether the playlist at `url` is a master playlist of renditions of at least two heights. Any
+ * failure (a refusal, a lost connection, no CORS, a slow answer) counts as no: the stream then
+ * plays as it would have anyway.
+ */
+export async function hasRenditions(url: string, fetcher: typeof fetch = globalThis.fetch): Promise<boolean> {
+  try {
+    const reply = await fetcher(url, { credentials: 'omit', signal: AbortSignal.timeout(PROBE_MS) })
+    if (!reply.ok) return false
+    const text = await reply.text()
+    const heights = [...text.matchAll(/^#EXT-X-STREAM-INF:.*?RESOLUTION=\d+x(\d+)/gm)].map((m) => ({ height: Number(m[1]) }))
+    return renditionHeights(heights).length > 1
+  } catch {
+    return false
+  }
+}
