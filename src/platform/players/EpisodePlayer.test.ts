@@ -11,7 +11,7 @@ import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from './types'
 const fakeHls = vi.hoisted(() => {
   type Handler = (name: string, data: never) => void
   class FakeHls {
-    static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed', LEVEL_SWITCHED: 'hlsLevelSwitched' }
+    static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' }
     static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' }
     static supported = true
     static instances: FakeHls[] = []
@@ -468,6 +468,40 @@ describe('EpisodePlayer renditions', () => {
     await flushPromises()
     expect(qualityButton(m)).toBeUndefined()
     expect(FakeHls.instances[0].switches).toEqual([])
+  })
+})
+
+describe('EpisodePlayer opening and ending marks', () => {
+  it('the speed panel marks the opening and the ending at the position, clears them and turns skipping off', async () => {
+    const m = mountPlayer({ skipMarks: { on: true, intro: 0, outro: 0 } })
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 600 })
+    fire(m.video, 'loadedmetadata')
+    m.video.currentTime = 83.7
+    fire(m.video, 'timeupdate')
+    await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
+    const panel = m.wrapper.find('.ep-speeds')
+    expect(panel.text()).toContain('跳过片头片尾')
+    expect(panel.findAll('.ep-mark-time').map((t) => t.text())).toEqual(['未设置', '未设置'])
+    await panel.find('[aria-label="片头结束设为当前"]').trigger('click')
+    await panel.find('[aria-label="片尾开始设为当前"]').trigger('click')
+    await panel.find('[role=switch]').trigger('click')
+    expect(m.wrapper.emitted('update:skipMarks')).toEqual([
+      [{ on: true, intro: 83, outro: 0 }],
+      [{ on: true, intro: 0, outro: 83 }],
+      [{ on: false, intro: 0, outro: 0 }],
+    ])
+    await m.wrapper.setProps({ skipMarks: { on: true, intro: 90, outro: 1500 } })
+    expect(panel.findAll('.ep-mark-time').map((t) => t.text())).toEqual(['01:30', '25:00'])
+    await panel.find('[aria-label="清除片头结束"]').trigger('click')
+    expect(m.wrapper.emitted('update:skipMarks')!.at(-1)).toEqual([{ on: true, intro: 0, outro: 1500 }])
+  })
+
+  it('has the speeds only where the page gives no marks', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
+    expect(m.wrapper.find('.ep-speeds').text()).not.toContain('跳过片头片尾')
   })
 })
 

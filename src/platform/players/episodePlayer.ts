@@ -56,8 +56,6 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
   const bufferedEnd = ref(0)
   /** The heights of the current stream's renditions, highest first (hls.js only). */
   const heights = shallowRef<number[]>([])
-  /** The height of the rendition playing now; 0 when unknown. */
-  const playingHeight = ref(0)
 
   const listeners = new Set<(event: PlayerEvent) => void>()
   let hls: HlsInstance | null = null
@@ -153,7 +151,6 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     duration.value = 0
     bufferedEnd.value = 0
     heights.value = []
-    playingHeight.value = 0
     quietPause = false
   }
 
@@ -229,9 +226,6 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
           if (gen !== generation) return
           heights.value = renditionHeights(instance.levels)
           applyQuality(true)
-        })
-        instance.on(Hls.Events.LEVEL_SWITCHED, (_name, data) => {
-          if (gen === generation) playingHeight.value = instance.levels[data.level]?.height ?? 0
         })
         instance.attachMedia(v)
         instance.loadSource(url)
@@ -526,7 +520,6 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     bufferedEnd,
     canSeek,
     heights,
-    playingHeight,
     applyQuality,
     seekTo,
     retry,
