@@ -318,7 +318,7 @@ export function coverOf(t: Title): string {
 export const clipNames = ['clip1', 'clip2', 'clip3'] as const
 
 /** Titles whose every episode is the sample with three renditions (180, 360 and 720 lines). */
-export const ladderTitleIds: ReadonlySet<number> = new Set([103, 159])
+export const ladderTitleIds: ReadonlySet<number> = new Set([117, 159])
 export const LADDER_PATH = 'media/hls/ladder/index.m3u8'
 
 /**

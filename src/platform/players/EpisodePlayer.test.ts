@@ -406,6 +406,28 @@ describe('EpisodePlayer renditions', () => {
     expect(m.video.getAttribute('src')).toBe(viaHlsJs ? null : m3u8(0).url)
   })
 
+  it('a stream found to have renditions moves to hls.js from where it already played, sending no pause', async () => {
+    let answer = (_r: Response) => {}
+    vi.stubGlobal('fetch', () => new Promise<Response>((done) => (answer = done)))
+    const m = mountPlayer({ quality: 0 })
+    vi.spyOn(m.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(m, [m3u8(0)])
+    // the browser's own player starts at once
+    expect(m.video.getAttribute('src')).toBe(m3u8(0).url)
+    fakeMedia(m.video, { duration: 600 })
+    fire(m.video, 'loadedmetadata')
+    m.player.seek(40000)
+    answer(new Response(master(720, 360)))
+    await flushPromises()
+    expect(FakeHls.instances).toHaveLength(1)
+    expect(m.video.getAttribute('src')).toBeNull()
+    fire(m.video, 'pause')
+    m.video.currentTime = 0
+    fire(m.video, 'loadedmetadata')
+    expect(m.video.currentTime).toBe(40)
+    expect(m.events.map((e) => e.code)).toEqual([20, 20])
+  })
+
   it('looks at no playlist where no choice is offered or hls.js cannot run', async () => {
     const fetcher = vi.fn(() => Promise.resolve(new Response(master(720, 360))))
     vi.stubGlobal('fetch', fetcher)

@@ -185,19 +185,28 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     }
     if (!isHlsAddress(url)) return playNatively()
     if (!props.preferHlsJs && playsHlsNatively(v)) {
+      playNatively()
       // the browser's own HLS keeps casting and saves power, but only hls.js can choose a rendition:
-      // where the page offers a choice, a stream with renditions to choose from goes through hls.js
-      if (props.quality === undefined || !hlsJsRuns()) return playNatively()
-      detach(v)
-      hasRenditions(url).then((several) => {
-        if (gen !== generation) return
-        if (several) viaHlsJs(v, url, gen)
-        else playNatively()
-      })
+      // where the page offers a choice, a stream with renditions to choose from moves to hls.js
+      if (props.quality !== undefined && hlsJsRuns()) {
+        void hasRenditions(url).then((several) => {
+          if (several && gen === generation && !unmounted) moveToHlsJs(v, url)
+        })
+      }
       return
     }
     detach(v)
     viaHlsJs(v, url, gen)
+  }
+
+  /** The same item, from where it is, on hls.js: a seek asked for meanwhile still lands. */
+  function moveToHlsJs(v: HTMLVideoElement, url: string) {
+    const at = metadataReady.value ? v.currentTime : 0
+    resetSource()
+    if (pendingSeek === null && at > 0) pendingSeek = at
+    buffering.value = wantPlaying
+    detach(v)
+    viaHlsJs(v, url, generation)
   }
 
   function viaHlsJs(v: HTMLVideoElement, url: string, gen: number) {
