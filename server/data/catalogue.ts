@@ -317,13 +317,18 @@ export function coverOf(t: Title): string {
 
 export const clipNames = ['clip1', 'clip2', 'clip3'] as const
 
+/** Titles whose every episode is the sample with three renditions (180, 360 and 720 lines). */
+export const ladderTitleIds: ReadonlySet<number> = new Set([117, 159])
+export const LADDER_PATH = 'media/hls/ladder/index.m3u8'
+
 /**
- * Play address of episode `index`: the three sample clips in turn, MP4 and HLS alternating,
- * stamped with the time they were handed out.
+ * Play address of episode `index`: the three sample clips in turn, MP4 and HLS alternating
+ * (the sample with three renditions for a few titles), stamped with the time they were handed out.
  */
 export function episodeAddress(t: Title, index: number, origin: string, timestamp: number): string {
   const clip = clipNames[(t.vod_id + index) % clipNames.length]
-  const path = (t.vod_id + index) % 2 === 0 ? `media/${clip}.mp4` : `media/hls/${clip}/index.m3u8`
+  const alternating = (t.vod_id + index) % 2 === 0 ? `media/${clip}.mp4` : `media/hls/${clip}/index.m3u8`
+  const path = ladderTitleIds.has(t.vod_id) ? LADDER_PATH : alternating
   return `${origin}/${path}?t=${timestamp}`
 }
 

@@ -1,6 +1,11 @@
 import { DEVICE_KEY } from '@/platform/system'
 import { DOWNLOADS_KEY } from './downloads'
 
+/** The rendition height the viewer chose for the movie player, 0 for 自动. */
+export const QUALITY_KEY = 'videoQuality'
+/** The opening and ending marks of the titles, newest first. */
+export const SKIP_MARKS_KEY = 'skipMarks'
+
 /** Keys the app writes itself; the server's configuration never replaces them. */
 const APP_KEYS = new Set([
   'Token',
@@ -15,6 +20,8 @@ const APP_KEYS = new Set([
   'chargePop',
   'movieHistory',
   'shortHistory',
+  QUALITY_KEY,
+  SKIP_MARKS_KEY,
   DEVICE_KEY,
   DOWNLOADS_KEY,
 ])

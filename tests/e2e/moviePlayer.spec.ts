@@ -39,23 +39,30 @@ test('a card of the home feed opens its title, which plays, with recommendations
 })
 
 test('an episode change plays the other clip, and leaving then reopening resumes it', async ({ page, server }) => {
-  await page.route(/\/media\/hls\/clip\d\/index\.m3u8/, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: longPlaylist(5) }),
-  )
+  let lastPlaylist = ''
+  await page.route(/\/media\/hls\/clip\d\/index\.m3u8/, (route) => {
+    lastPlaylist = new URL(route.request().url()).pathname
+    return route.fulfill({ status: 200, contentType: 'application/vnd.apple.mpegurl', body: longPlaylist(5) })
+  })
+  /** The clip playing: its address, or for a stream that hls.js plays (a media source), the playlist it asked for last. */
+  const playingClip = async () => {
+    const src = (await videoState(page)).src
+    return src.startsWith('blob:') ? lastPlaylist : new URL(src).pathname
+  }
   const { token, userInfo } = await server.login(3)
   await openHome(page, server, { Token: token, userInfo, lastWatch: lastWatch(157, '锦绣长歌') })
   await continueLastTitle(page)
   const strip = playerPage(page).locator('.episode-strip')
   await expect(strip.locator('.episode-strip__item')).toHaveCount(120)
   await expectPlaying(page)
-  const first = (await videoState(page)).src
+  const first = await playingClip()
   await strip.getByRole('button', { name: '03', exact: true }).click()
-  await expect.poll(async () => (await videoState(page)).src).not.toBe(first)
+  await expect.poll(playingClip).not.toBe(first)
   await expect(strip.locator('.episode-strip__item--current')).toHaveText('03')
   await expectPlaying(page)
   await video(page).evaluate((v: HTMLVideoElement) => (v.currentTime = 12))
   await expect.poll(async () => (await videoState(page)).time).toBeGreaterThan(12.5)
-  const left = await videoState(page)
+  const left = await playingClip()
 
   await playerPage(page).getByRole('button', { name: '返回' }).click()
   await expect(playerPage(page)).toHaveCount(0)
@@ -71,9 +78,8 @@ test('an episode change plays the other clip, and leaving then reopening resumes
   await continueLastTitle(page)
   await expect(playerPage(page).locator('.episode-strip__item--current')).toHaveText('03')
   await expect.poll(async () => (await videoState(page)).time, { timeout: 8000 }).toBeGreaterThanOrEqual(stored[0].time)
-  // addresses carry the time they were handed out
-  const clip = (src: string) => new URL(src).pathname
-  expect(clip((await videoState(page)).src)).toBe(clip(left.src))
+  // addresses carry the time they were handed out: the clip is the same, its address is not
+  expect(await playingClip()).toBe(left)
   await expectPlaying(page)
   await expect(playerPage(page).getByText('广告倒计时')).toHaveCount(0)
 })

@@ -180,12 +180,12 @@ export async function openTitle(page: Page, server: DemoServer, store: Record<st
   return player
 }
 
-/** The sample clips last 6 seconds; a longer stream is the same segments, repeated. */
-export function longPlaylist(repeats: number): string {
+/** The sample clips last 6 seconds (3 segments; the one with three renditions 8, 4 segments); a longer stream is the same segments, repeated. */
+export function longPlaylist(repeats: number, segments = 3): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD']
   for (let r = 0; r < repeats; r++) {
     if (r) lines.push('#EXT-X-DISCONTINUITY')
-    for (const seg of ['seg0.ts', 'seg1.ts', 'seg2.ts']) lines.push('#EXTINF:2.000000,', seg)
+    for (let i = 0; i < segments; i++) lines.push('#EXTINF:2.000000,', `seg${i}.ts`)
   }
   lines.push('#EXT-X-ENDLIST')
   return lines.join('\n') + '\n'

@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from '@/platform/players/types'
 import { episodeLabel, isNearEnd, parsePlayUrl, useMoviePlayer } from './moviePlayer'
 import { createLockScreen } from '@/common/lockScreen'
+import { isAppOwnedKey } from '@/common/storeKeys'
 import { fixtureHandler, setupServices, type Answers } from '@/testing/harness'
 
 const BASE = 'https://line.example'
@@ -566,6 +567,112 @@ describe('advertisements and the gate on the page', () => {
     player.emit(progress(31))
     expect(page.ad.state.gateShown).toBe(true)
     expect(player.calls.at(-1)).toBe('pause')
+  })
+})
+
+describe('skipping openings and endings', () => {
+  const tick = (seconds: number, duration = 600): PlayerEvent => ({ code: 16, position: Math.round(seconds * 1000), duration: duration * 1000, progress: 0 })
+  const marks = (over: Record<string, unknown> = {}) => ({ skipMarks: [{ id: 157, on: true, intro: 90, outro: 500, ...over }] })
+  const afterMetadata = (player: ReturnType<typeof fakePlayer>, event: PlayerEvent = metadata) => {
+    const before = player.calls.length
+    player.emit(event)
+    return player.calls.slice(before)
+  }
+
+  it('starts every episode past the opening, once per episode, but a resume position wins', async () => {
+    const { page, player } = await opened({ storage: marks() })
+    expect(afterMetadata(player)).toEqual(['seek:90000'])
+    expect(page.state.currentTime).toBe(90)
+    // metadata again (a retry, a new rendition) seeks nothing more
+    expect(afterMetadata(player)).toEqual([])
+    page.changeEpisode(2)
+    expect(afterMetadata(player)).toEqual(['seek:90000'])
+
+    const resumed = await opened({ storage: { ...marks(), '157': { time: 40, episode: 0 } } })
+    expect(afterMetadata(resumed.player)).toEqual(['seek:40000'])
+  })
+
+  it.each([
+    ['the switch is off', marks({ on: false }), {}],
+    ['the opening lies past the preview of a title the viewer may not play', marks({ intro: 45 }), { canPlay: false }],
+    ['the opening lies in the episode\'s last seconds', marks({ intro: 595 }), {}],
+  ])('skips no opening when %s', async (_case, storage, over) => {
+    const { player } = await opened({ storage, answers: { player: () => ok(title(over)) } })
+    expect(afterMetadata(player)).toEqual([])
+  })
+
+  it('shows "即将播放下一集" before the ending and moves to the next episode as playback reaches it', async () => {
+    const { page, player } = await opened({ storage: marks() })
+    player.emit(metadata)
+    player.emit(tick(496.5))
+    expect(page.state.upNext).toBe(false)
+    player.emit(tick(497.2))
+    expect(page.state.upNext).toBe(true)
+    // paused, the notice waits
+    player.emit(progress(498))
+    expect(page.state.upNext).toBe(false)
+    player.emit(tick(499.6))
+    expect(page.state.upNext).toBe(true)
+    player.emit(tick(500.1))
+    expect(player.calls.at(-1)).toBe('play:1')
+    expect(page.state).toMatchObject({ current: 1, upNext: false })
+  })
+
+  it.each([
+    ['a tap on the notice', (page: ReturnType<typeof useMoviePlayer>) => page.cancelUpNext()],
+    ['turning the switch off', (page: ReturnType<typeof useMoviePlayer>) => page.setSkipMarks({ ...page.state.skip, on: false })],
+  ])('%s lets the episode play its ending', async (_case, act) => {
+    const { page, player } = await opened({ storage: marks() })
+    player.emit(metadata)
+    player.emit(tick(498))
+    act(page)
+    expect(page.state.upNext).toBe(false)
+    player.emit(tick(499.5))
+    player.emit(tick(500.2))
+    expect(page.state.current).toBe(0)
+    // the next episode skips again
+    page.changeEpisode(1)
+    player.emit(tick(498))
+    expect(page.state.upNext).toBe(page.state.skip.on)
+  })
+
+  it('moves nothing on a seek into the ending, at the last episode, under the gate or while the page is hidden', async () => {
+    const { page, player } = await opened({ storage: marks() })
+    player.emit(tick(100))
+    player.emit(tick(520))
+    expect(page.state.current).toBe(0)
+
+    page.changeEpisode(4)
+    player.emit(tick(498))
+    expect(page.state.upNext).toBe(false)
+    player.emit(tick(500.1))
+    expect(page.state.current).toBe(4)
+
+    const hidden = await opened({ storage: marks() })
+    hidden.player.emit(tick(499))
+    hidden.page.hide()
+    hidden.player.emit(tick(500.1))
+    expect(hidden.page.state.current).toBe(0)
+
+    const gated = await opened({ storage: marks({ intro: 0, outro: 20 }), answers: { player: () => ok(title({ canPlay: false })) } })
+    gated.player.emit(tick(19.5))
+    gated.page.ad.state.gateShown = true
+    gated.player.emit(tick(20.1))
+    expect(gated.page.state.current).toBe(0)
+  })
+
+  it('keeps the marks per title and the rendition choice for the device, under keys init never writes', async () => {
+    const { page, platform } = await opened({ storage: { skipMarks: [{ id: 88, on: false, intro: 5, outro: 0 }], videoQuality: 360 } })
+    expect(page.state.quality).toBe(360)
+    expect(page.state.skip).toEqual({ on: true, intro: 0, outro: 0 })
+    page.setSkipMarks({ on: true, intro: 75, outro: 0 })
+    page.chooseQuality(720)
+    expect(platform.storage.get('skipMarks')).toEqual([
+      { id: 157, on: true, intro: 75, outro: 0 },
+      { id: 88, on: false, intro: 5, outro: 0 },
+    ])
+    expect(platform.storage.get('videoQuality')).toBe(720)
+    expect(isAppOwnedKey('skipMarks') && isAppOwnedKey('videoQuality')).toBe(true)
   })
 })
 

@@ -8,7 +8,10 @@ import type { LockScreenSource } from '@/common/lockScreen'
 import type { Platform } from '@/platform/types'
 import { createHiddenHold } from '@/platform/players/hiddenHold'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from '@/platform/players/types'
+import { NO_SKIP_MARKS, type SkipMarks } from '@/platform/players/skipMarks'
+import { QUALITY_KEY } from '@/common/storeKeys'
 import { createAdGate, PREVIEW_SECONDS } from './adGate'
+import { readSkipMarks, saveSkipMarks } from './skipMarks'
 
 export const DEFAULT_TITLE_ID = 157
 const PLACEHOLDER: EpisodeItem = { url: '', title: '第一集' }
@@ -18,6 +21,10 @@ const TITLE_FAILED = '获取视频信息失败，请稍后重试'
 const RECOMMEND_FAILED = '获取推荐失败，请稍后重试'
 const END_MARGIN_SECONDS = 10
 const END_MARGIN_SHARE = 0.05
+/** How long before the ending's start "即将播放下一集" shows. */
+export const UP_NEXT_SECONDS = 3
+/** Reports further apart than this are a seek, not playback running into the ending. */
+const CROSSING_SECONDS = 2
 
 export { parsePlayUrl, type EpisodeList } from '@/common/episodes'
 
@@ -88,6 +95,14 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     failure: '',
     /** The panes under the player draw the title once its first picture shows: drawing them first would hold the video up. */
     panesShown: false,
+    /** The rendition height chosen on this device, 0 for 自动. */
+    quality: 0,
+    /** This title's opening and ending marks. */
+    skip: { ...NO_SKIP_MARKS } as SkipMarks,
+    /** "即将播放下一集" shows: the ending's start is near. */
+    upNext: false,
+    /** The viewer tapped the notice away: this episode plays its ending. */
+    upNextCancelled: false,
   })
   const hold = createHiddenHold()
   let attached: EpisodePlayerHandle | null = null
@@ -97,6 +112,10 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
   let saved = ''
   let unsubscribe: (() => void) | null = null
   let stopKeyboard: (() => void) | null = null
+  /** The episode starting now has its opening still to skip (at its metadata, once). */
+  let introPending = false
+  /** Seconds of the previous progress report; -1 before the first of an episode. */
+  let lastSeconds = -1
 
   const ad = createAdGate({
     isVip: () => tools.isVip(),
@@ -136,6 +155,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       return
     }
     handle.setList(items())
+    episodeStarts()
     if (!state.urls.length) {
       state.panesShown = true
       return
@@ -156,6 +176,42 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     unsubscribe = player.value.on(onPlayerEvent)
   }
 
+  function episodeStarts() {
+    introPending = true
+    lastSeconds = -1
+    state.upNext = false
+    state.upNextCancelled = false
+  }
+
+  const hasNextEpisode = () => state.current < state.urls.length - 1
+
+  /** At a progress report: near the ending's start the notice shows; playing into it moves to the next episode. */
+  function watchEnding(seconds: number, playingNow: boolean) {
+    const previous = lastSeconds
+    lastSeconds = seconds
+    const { on, outro } = state.skip
+    if (!on || !outro || !hasNextEpisode() || overlaid() || hold.hidden.value || state.upNextCancelled) {
+      state.upNext = false
+      return
+    }
+    if (seconds < outro) {
+      state.upNext = playingNow && seconds >= outro - UP_NEXT_SECONDS
+      return
+    }
+    state.upNext = false
+    // a seek into the ending is the viewer's wish to watch it
+    if (playingNow && previous >= 0 && previous < outro && seconds - previous < CROSSING_SECONDS) changeEpisode(state.current + 1)
+  }
+
+  /** Where an episode starts from its beginning: past the opening, never past the preview's end nor into its last seconds. */
+  function skipOpening(duration: number) {
+    const { on, intro } = state.skip
+    if (!on || !intro || intro > seekLimit.value || isNearEnd(intro, duration)) return
+    player.value?.seek(intro * 1000)
+    positionMs = intro * 1000
+    state.currentTime = intro
+  }
+
   function onPlayerEvent(event: PlayerEvent) {
     switch (event.code) {
       case PlayerEventCode.Progress:
@@ -164,6 +220,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
         state.currentTime = Math.floor(event.position / 1000)
         state.duration = Math.floor(event.duration / 1000)
         ad.progress(state.currentTime, Boolean(state.vod?.canPlay))
+        watchEnding(event.position / 1000, event.code === PlayerEventCode.ProgressTick)
         break
       case PlayerEventCode.Paused:
         ad.paused()
@@ -181,8 +238,14 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     ad.metadataLoaded()
     // whatever loads under the start advertisement waits for its end: the viewer misses nothing of it
     ad.holdForStart()
+    const skipIntro = introPending
+    introPending = false
     const at = state.pendingResume
-    if (!at) return
+    // the resume position wins over the opening: the viewer comes back where they left
+    if (!at) {
+      if (skipIntro) skipOpening(duration)
+      return
+    }
     state.pendingResume = 0
     if (isNearEnd(at, duration)) {
       // seeking to the very end fails the video: a watched-out episode opens at the next one, or from its start
@@ -262,6 +325,7 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     // another episode is no resuming past the pause advertisement: it goes, and the episode plays
     if (ad.state.pauseAdFlag) ad.closePauseAd()
     state.current = index
+    episodeStarts()
     player.value?.playItem(index)
   }
 
@@ -309,6 +373,11 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     })
   }
 
+  function storedQuality(): number {
+    const height = Math.floor(Number(storage.get(QUALITY_KEY)))
+    return Number.isFinite(height) && height > 0 ? height : 0
+  }
+
   function saveResume() {
     // a title that never arrived has no position worth keeping; earlier records stay
     if (!state.vod) return
@@ -334,6 +403,8 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
       // only an absent id opens the default title; an id that is no title id opens none
       const id = query.id ? (/^\d+$/.test(query.id) ? Number(query.id) : 0) : DEFAULT_TITLE_ID
       state.id = id
+      state.quality = storedQuality()
+      state.skip = readSkipMarks(storage, id)
       if (!(id > 0)) {
         toast(TITLE_FAILED)
         return titleFailed(TITLE_FAILED)
@@ -456,6 +527,24 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
 
     openLogin() {
       signedIn('请登录后使用')
+    },
+
+    /** The viewer's rendition choice stays for the device: every title plays it where it has it. */
+    chooseQuality(height: number) {
+      state.quality = height > 0 ? Math.floor(height) : 0
+      storage.set(QUALITY_KEY, state.quality)
+    },
+
+    setSkipMarks(marks: SkipMarks) {
+      state.skip = { ...marks }
+      if (!marks.on || !marks.outro) state.upNext = false
+      if (state.id > 0) saveSkipMarks(storage, state.id, state.skip)
+    },
+
+    /** A tap on "即将播放下一集": this episode plays on into its ending. */
+    cancelUpNext() {
+      state.upNextCancelled = true
+      state.upNext = false
     },
   }
   return page

@@ -9,9 +9,9 @@ import EpisodePlayer from './EpisodePlayer.vue'
 import type { EpisodeItem, EpisodePlayerHandle, PlayerEvent } from './types'
 
 const fakeHls = vi.hoisted(() => {
-  type Handler = (name: string, data: { fatal: boolean; type: string; details: string }) => void
+  type Handler = (name: string, data: never) => void
   class FakeHls {
-    static Events = { ERROR: 'hlsError' }
+    static Events = { ERROR: 'hlsError', MANIFEST_PARSED: 'hlsManifestParsed' }
     static ErrorTypes = { MEDIA_ERROR: 'mediaError', NETWORK_ERROR: 'networkError' }
     static supported = true
     static instances: FakeHls[] = []
@@ -22,12 +22,37 @@ const fakeHls = vi.hoisted(() => {
     media: HTMLMediaElement | null = null
     destroyed = false
     recovered = 0
-    handlers: Handler[] = []
+    handlers: [string, Handler][] = []
+    levels: { height: number; bitrate: number }[] = []
+    /** What the player set, in order: a level switched at once, or 自动 from the next segment. */
+    switches: string[] = []
+    level = -1
+    get autoLevelEnabled() {
+      return this.level === -1
+    }
+    get currentLevel() {
+      return this.level
+    }
+    set currentLevel(level: number) {
+      this.level = level
+      this.switches.push(`now:${level}`)
+    }
+    set nextLevel(level: number) {
+      this.level = level
+      this.switches.push(`next:${level}`)
+    }
     constructor() {
       FakeHls.instances.push(this)
     }
-    on(_event: string, handler: Handler) {
-      this.handlers.push(handler)
+    on(event: string, handler: Handler) {
+      this.handlers.push([event, handler])
+    }
+    emit(event: string, data: unknown) {
+      for (const [name, h] of this.handlers) if (name === event) h(event, data as never)
+    }
+    parsed(heights: number[]) {
+      this.levels = heights.map((height, i) => ({ height, bitrate: (i + 1) * 100000 }))
+      this.emit('hlsManifestParsed', {})
     }
     loadSource(url: string) {
       this.source = url
@@ -42,7 +67,7 @@ const fakeHls = vi.hoisted(() => {
       this.destroyed = true
     }
     fire(data: { fatal: boolean; type: string; details: string }) {
-      for (const h of this.handlers) h('hlsError', data)
+      this.emit('hlsError', data)
     }
   }
   return { FakeHls, loads: { count: 0, gate: null as Promise<unknown> | null } }
@@ -354,6 +379,154 @@ describe('EpisodePlayer failures', () => {
   })
 })
 
+describe('EpisodePlayer renditions', () => {
+  const qualityButton = (m: Mounted) => m.wrapper.findAll('.ep-bottom button').find((b) => b.text() === '清晰度' || /P$/.test(b.text()))
+
+  beforeEach(() => vi.stubGlobal('MediaSource', { isTypeSupported: () => true }))
+  afterEach(() => vi.unstubAllGlobals())
+
+  const master = (...heights: number[]) =>
+    ['#EXTM3U', ...heights.flatMap((h, i) => [`#EXT-X-STREAM-INF:BANDWIDTH=${(i + 1) * 100000},RESOLUTION=${h * 2}x${h}`, `${h}/index.m3u8`])].join('\n')
+
+  it.each([
+    { case: 'a master of three heights goes through hls.js', reply: () => new Response(master(720, 360, 180)), viaHlsJs: true },
+    { case: 'a master of one height plays natively', reply: () => new Response(master(720, 720)), viaHlsJs: false },
+    { case: 'a media playlist plays natively', reply: () => new Response('#EXTM3U\n#EXTINF:2,\nseg0.ts'), viaHlsJs: false },
+    { case: 'a refused look plays natively', reply: () => new Response('', { status: 403 }), viaHlsJs: false },
+    { case: 'a failed look (no CORS) plays natively', reply: () => Promise.reject(new TypeError('Failed to fetch')), viaHlsJs: false },
+  ])('where the browser plays HLS itself and a choice is offered, $case', async ({ reply, viaHlsJs }) => {
+    const fetcher = vi.fn(reply)
+    vi.stubGlobal('fetch', fetcher)
+    const m = mountPlayer({ quality: 0 })
+    vi.spyOn(m.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(m, [m3u8(0)])
+    await flushPromises()
+    expect(fetcher).toHaveBeenCalledWith(m3u8(0).url, expect.objectContaining({ credentials: 'omit' }))
+    expect(FakeHls.instances).toHaveLength(viaHlsJs ? 1 : 0)
+    expect(m.video.getAttribute('src')).toBe(viaHlsJs ? null : m3u8(0).url)
+  })
+
+  it('a stream found to have renditions moves to hls.js from where it already played, sending no pause', async () => {
+    let answer = (_r: Response) => {}
+    vi.stubGlobal('fetch', () => new Promise<Response>((done) => (answer = done)))
+    const m = mountPlayer({ quality: 0 })
+    vi.spyOn(m.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(m, [m3u8(0)])
+    // the browser's own player starts at once
+    expect(m.video.getAttribute('src')).toBe(m3u8(0).url)
+    fakeMedia(m.video, { duration: 600 })
+    fire(m.video, 'loadedmetadata')
+    m.player.seek(40000)
+    answer(new Response(master(720, 360)))
+    await flushPromises()
+    expect(FakeHls.instances).toHaveLength(1)
+    expect(m.video.getAttribute('src')).toBeNull()
+    fire(m.video, 'pause')
+    m.video.currentTime = 0
+    fire(m.video, 'loadedmetadata')
+    expect(m.video.currentTime).toBe(40)
+    expect(m.events.map((e) => e.code)).toEqual([20, 20])
+  })
+
+  it('looks at no playlist where no choice is offered or hls.js cannot run', async () => {
+    const fetcher = vi.fn(() => Promise.resolve(new Response(master(720, 360))))
+    vi.stubGlobal('fetch', fetcher)
+    const a = mountPlayer()
+    vi.spyOn(a.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(a, [m3u8(0)])
+
+    vi.stubGlobal('MediaSource', undefined)
+    const b = mountPlayer({ quality: 0 })
+    vi.spyOn(b.video, 'canPlayType').mockReturnValue('maybe')
+    await startWith(b, [m3u8(0)])
+    expect(fetcher).not.toHaveBeenCalled()
+    expect([a, b].map((m) => m.video.getAttribute('src'))).toEqual([m3u8(0).url, m3u8(0).url])
+    expect(FakeHls.instances).toHaveLength(0)
+    expect(qualityButton(b)).toBeUndefined()
+  })
+
+  it('offers 自动 and each height of several renditions, switches at once, and goes back to 自动 smoothly', async () => {
+    const m = mountPlayer({ quality: 0 })
+    await startWith(m, [m3u8(0)])
+    const hls = FakeHls.instances[0]
+    expect(qualityButton(m)).toBeUndefined()
+    hls.parsed([360, 1080, 720, 720])
+    await flushPromises()
+    expect(hls.switches).toEqual([])
+    expect(qualityButton(m)!.attributes('aria-label')).toBe('清晰度 自动')
+    await qualityButton(m)!.trigger('click')
+    const options = m.wrapper.findAll('[aria-label="清晰度"] [role=option]')
+    expect(options.map((o) => o.text())).toEqual(['自动', '1080P', '720P', '360P'])
+    expect(options[0].attributes('aria-selected')).toBe('true')
+    await options[2].trigger('click')
+    expect(m.wrapper.emitted('update:quality')).toEqual([[720]])
+    expect(m.wrapper.find('[aria-label="清晰度"]').exists()).toBe(false)
+
+    // the page keeps the choice and hands it back; of two 720 renditions the richer plays
+    await m.wrapper.setProps({ quality: 720 })
+    expect(hls.switches).toEqual(['now:3'])
+    expect(qualityButton(m)!.text()).toBe('720P')
+    await m.wrapper.setProps({ quality: 0 })
+    expect(hls.switches).toEqual(['now:3', 'next:-1'])
+    expect(m.events.filter((e) => e.code === 7 || e.code === 20)).toEqual([])
+  })
+
+  it.each([
+    { wanted: 480, heights: [1080, 720, 360], level: 2 },
+    { wanted: 144, heights: [1080, 720, 360], level: 2 },
+    { wanted: 1080, heights: [720, 360], level: 0 },
+  ])('a stored $wanted starts a stream of $heights at its nearest height below, else its lowest', async ({ wanted, heights, level }) => {
+    const m = mountPlayer({ quality: wanted })
+    await startWith(m, [m3u8(0)])
+    FakeHls.instances[0].parsed(heights)
+    await flushPromises()
+    expect(FakeHls.instances[0].switches).toEqual([`now:${level}`])
+  })
+
+  it('shows no choice for a stream of one rendition', async () => {
+    const m = mountPlayer({ quality: 720 })
+    await startWith(m, [m3u8(0)])
+    FakeHls.instances[0].parsed([720])
+    await flushPromises()
+    expect(qualityButton(m)).toBeUndefined()
+    expect(FakeHls.instances[0].switches).toEqual([])
+  })
+})
+
+describe('EpisodePlayer opening and ending marks', () => {
+  it('the speed panel marks the opening and the ending at the position, clears them and turns skipping off', async () => {
+    const m = mountPlayer({ skipMarks: { on: true, intro: 0, outro: 0 } })
+    await startWith(m, [mp4(0)])
+    fakeMedia(m.video, { duration: 600 })
+    fire(m.video, 'loadedmetadata')
+    m.video.currentTime = 83.7
+    fire(m.video, 'timeupdate')
+    await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
+    const panel = m.wrapper.find('.ep-speeds')
+    expect(panel.text()).toContain('跳过片头片尾')
+    expect(panel.findAll('.ep-mark-time').map((t) => t.text())).toEqual(['未设置', '未设置'])
+    await panel.find('[aria-label="片头结束设为当前"]').trigger('click')
+    await panel.find('[aria-label="片尾开始设为当前"]').trigger('click')
+    await panel.find('[role=switch]').trigger('click')
+    expect(m.wrapper.emitted('update:skipMarks')).toEqual([
+      [{ on: true, intro: 83, outro: 0 }],
+      [{ on: true, intro: 0, outro: 83 }],
+      [{ on: false, intro: 0, outro: 0 }],
+    ])
+    await m.wrapper.setProps({ skipMarks: { on: true, intro: 90, outro: 1500 } })
+    expect(panel.findAll('.ep-mark-time').map((t) => t.text())).toEqual(['01:30', '25:00'])
+    await panel.find('[aria-label="清除片头结束"]').trigger('click')
+    expect(m.wrapper.emitted('update:skipMarks')!.at(-1)).toEqual([{ on: true, intro: 0, outro: 1500 }])
+  })
+
+  it('has the speeds only where the page gives no marks', async () => {
+    const m = mountPlayer()
+    await startWith(m, [mp4(0)])
+    await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
+    expect(m.wrapper.find('.ep-speeds').text()).not.toContain('跳过片头片尾')
+  })
+})
+
 describe('EpisodePlayer leaving', () => {
   it('stops and frees the video, its timers and listeners', async () => {
     vi.useFakeTimers()
@@ -420,8 +593,8 @@ describe('EpisodePlayer controls', () => {
     const m = mountPlayer()
     await startWith(m, [mp4(0), mp4(1)])
     await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
-    expect(m.wrapper.findAll('.ep-speed').map((b) => b.text())).toEqual(['0.5X', '0.75X', '1X', '1.25X', '1.5X', '2X'])
-    await m.wrapper.findAll('.ep-speed')[4].trigger('click')
+    expect(m.wrapper.findAll('.ep-speeds [role=option]').map((b) => b.text())).toEqual(['0.5X', '0.75X', '1X', '1.25X', '1.5X', '2X'])
+    await m.wrapper.findAll('.ep-speeds [role=option]')[4].trigger('click')
     expect(m.video.playbackRate).toBe(1.5)
     expect(m.video.defaultPlaybackRate).toBe(1.5)
     expect(m.wrapper.text()).toContain('1.5X')
@@ -659,7 +832,7 @@ describe('EpisodePlayer gestures', () => {
   it('a long press plays at 2× while held, then at the chosen speed, which every episode keeps', async () => {
     const m = await playingAt(100)
     await m.wrapper.findAll('button').find((b) => b.text() === '倍速')!.trigger('click')
-    await m.wrapper.findAll('.ep-speed')[4].trigger('click')
+    await m.wrapper.findAll('.ep-speeds [role=option]')[4].trigger('click')
     await m.surface.trigger('pointerdown', at(150))
     await vi.advanceTimersByTimeAsync(600)
     expect(m.video.playbackRate).toBe(2)

@@ -1,11 +1,13 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue'
 import type { Platform } from '@/platform/types'
 import { PlayerEventCode, type EpisodeItem, type EpisodePlayerHandle, type PlayerEvent } from './types'
-import { isHlsAddress, loadHls, playsHlsNatively, type HlsInstance } from './hls'
+import { hasRenditions, heightFor, hlsJsRuns, isHlsAddress, loadHls, playsHlsNatively, renditionHeights, type HlsInstance } from './hls'
 
 export interface PlaybackProps {
   readonly autoplay: boolean
   readonly preferHlsJs: boolean
+  /** The chosen rendition height, 0 for 自动; absent where the page offers no choice. */
+  readonly quality?: number
 }
 
 /** How playback brings the player's controls up or lets them hide again. */
@@ -52,6 +54,8 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
   const position = ref(0)
   const duration = ref(0)
   const bufferedEnd = ref(0)
+  /** The heights of the current stream's renditions, highest first (hls.js only). */
+  const heights = shallowRef<number[]>([])
 
   const listeners = new Set<(event: PlayerEvent) => void>()
   let hls: HlsInstance | null = null
@@ -146,6 +150,7 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     position.value = 0
     duration.value = 0
     bufferedEnd.value = 0
+    heights.value = []
     quietPause = false
   }
 
@@ -174,12 +179,37 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     const url = item.url
     loadedUrl.value = url
     buffering.value = wantPlaying
-    if (!isHlsAddress(url) || (!props.preferHlsJs && playsHlsNatively(v))) {
+    const playNatively = () => {
       v.src = url
       if (wantPlaying) playVideo()
+    }
+    if (!isHlsAddress(url)) return playNatively()
+    if (!props.preferHlsJs && playsHlsNatively(v)) {
+      playNatively()
+      // the browser's own HLS keeps casting and saves power, but only hls.js can choose a rendition:
+      // where the page offers a choice, a stream with renditions to choose from moves to hls.js
+      if (props.quality !== undefined && hlsJsRuns()) {
+        void hasRenditions(url).then((several) => {
+          if (several && gen === generation && !unmounted) moveToHlsJs(v, url)
+        })
+      }
       return
     }
     detach(v)
+    viaHlsJs(v, url, gen)
+  }
+
+  /** The same item, from where it is, on hls.js: a seek asked for meanwhile still lands. */
+  function moveToHlsJs(v: HTMLVideoElement, url: string) {
+    const at = metadataReady.value ? v.currentTime : 0
+    resetSource()
+    if (pendingSeek === null && at > 0) pendingSeek = at
+    buffering.value = wantPlaying
+    detach(v)
+    viaHlsJs(v, url, generation)
+  }
+
+  function viaHlsJs(v: HTMLVideoElement, url: string, gen: number) {
     loadHls().then(
       (Hls) => {
         if (gen !== generation) return
@@ -201,6 +231,11 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
           }
           fail(`${data.type}: ${data.details}`)
         })
+        instance.on(Hls.Events.MANIFEST_PARSED, () => {
+          if (gen !== generation) return
+          heights.value = renditionHeights(instance.levels)
+          applyQuality(true)
+        })
         instance.attachMedia(v)
         instance.loadSource(url)
         if (wantPlaying) playVideo()
@@ -211,6 +246,26 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
         fail('播放组件加载失败')
       },
     )
+  }
+
+  /**
+   * Plays the chosen rendition. A chosen height switches at once (hls.js drops what it buffered and
+   * goes on from the same position on the same element: no new metadata, no pause); 自动 takes over
+   * from the next segment.
+   */
+  function applyQuality(starting = false) {
+    const instance = hls
+    if (!instance || props.quality === undefined || heights.value.length < 2) return
+    const height = heightFor(heights.value, props.quality)
+    let level = -1
+    instance.levels.forEach((l, i) => {
+      if (height && l.height === height && (level < 0 || l.bitrate > instance.levels[level].bitrate)) level = i
+    })
+    if (level >= 0) {
+      if (instance.currentLevel !== level || instance.autoLevelEnabled) instance.currentLevel = level
+    } else if (!starting && !instance.autoLevelEnabled) {
+      instance.nextLevel = -1
+    }
   }
 
   function playVideo() {
@@ -473,6 +528,8 @@ export function useEpisodePlayer(video: Ref<HTMLVideoElement | undefined>, platf
     duration,
     bufferedEnd,
     canSeek,
+    heights,
+    applyQuality,
     seekTo,
     retry,
     togglePlay,
