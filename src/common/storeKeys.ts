@@ -1,4 +1,5 @@
 import { DEVICE_KEY } from '@/platform/system'
+import { SEARCH_HISTORY_KEY } from './searchHistory'
 
 /** Keys the app writes itself; the server's configuration never replaces them. */
 const APP_KEYS = new Set([
@@ -14,6 +15,7 @@ const APP_KEYS = new Set([
   'chargePop',
   'movieHistory',
   'shortHistory',
+  SEARCH_HISTORY_KEY,
   DEVICE_KEY,
 ])
 
