@@ -55,7 +55,7 @@ test('a drag along the feed\'s bar scrubs with the time shown and keeps the dram
   await expect.poll(async () => (await playingIn(feed))?.src).not.toBe(first.src)
 })
 
-test('the short player\'s bar stays within the episode; at the end of the last one the end card offers it again and three dramas of the feed', async ({ page, server }) => {
+test('the short player\'s bar stays within the episode; at the end of the last one the end card offers it again and three dramas of the feed, one of which takes its place', async ({ page, server }) => {
   await longClips(page)
   await server.override('player', { merge: { vod_play_url: '第01集$/media/hls/clip1/index.m3u8#第02集$/media/hls/clip2/index.m3u8' } })
   await openQuietApp(page, server, { '286': 1 })
@@ -96,10 +96,15 @@ test('the short player\'s bar stays within the episode; at the end of the last o
   await expect(card).toBeVisible()
   const next = names[1].trim()
   await card.getByRole('button', { name: next }).click()
-  await expect(page.locator('[data-route="pages/player/shortPlayer"]').last().locator('.feed-top__title')).toHaveText(new RegExp(`^${next} `))
+  await expect(shortPlayer(page).last().locator('.feed-top__title')).toHaveText(new RegExp(`^${next} `))
   const asked = (await server.log()).filter((r) => r.key === 'player').map((r) => r.fields.id)
   expect(asked).toHaveLength(2)
   expect(asked[1]).not.toBe('286')
+
+  // the drama takes the finished one's place, as any page opened over itself does; back is where the viewer came from
+  await expect(shortPlayer(page)).toHaveCount(1)
+  await shortPlayer(page).getByRole('button', { name: '返回' }).click()
+  await expect(feedTab(page)).toBeVisible()
 })
 
 test('an episode above the viewer\'s level shows the restricted gate and no bar to get past it', async ({ page, server }) => {

@@ -103,7 +103,8 @@ describe('the short player', () => {
     expect(s.platform.storage.get('286')).toBe(5)
     s.player.emit({ code: 19, index: 11 })
     s.player.emit(end)
-    expect(s.player.calls.at(-1)).toBe('play:5')
+    // the end card holds the player where it stopped
+    expect(s.player.calls.slice(-2)).toEqual(['play:5', 'pause'])
     expect(s.platform.storage.get('286')).toBe(5)
     expect(s.state).toMatchObject({ currentTime: 6, duration: 6 })
   })
@@ -118,6 +119,7 @@ describe('the short player', () => {
     s.player.emit(end)
     await settle()
     expect(s.state.finished).toBe(true)
+    expect(s.player.calls.at(-1)).toBe('pause')
     expect(s.state.goOn.map((v) => v.vod_id)).toEqual([301, 302, 303])
     expect(s.sent('short')).toEqual([expect.objectContaining({ Limit: '10', Page: '1' })])
 

@@ -174,6 +174,8 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
   /** The drama has been seen out: the end card, with dramas of the feed to go on with. */
   function finish() {
     state.finished = true
+    // the card holds until the viewer chooses: back from another page, nothing plays over it
+    player.value?.pause()
     if (state.goOnAsked) return
     state.goOnAsked = true
     api.request<{ vods?: { list?: unknown } }>('short', { Limit: 10, Page: 1 }, 'POST', false).then(
