@@ -1,5 +1,6 @@
 import { DEVICE_KEY } from '@/platform/system'
 import { DOWNLOADS_KEY } from './downloads'
+import { SEARCH_HISTORY_KEY } from './searchHistory'
 
 /** The rendition height the viewer chose for the movie player, 0 for 自动. */
 export const QUALITY_KEY = 'videoQuality'
@@ -22,6 +23,7 @@ const APP_KEYS = new Set([
   'shortHistory',
   QUALITY_KEY,
   SKIP_MARKS_KEY,
+  SEARCH_HISTORY_KEY,
   DEVICE_KEY,
   DOWNLOADS_KEY,
 ])

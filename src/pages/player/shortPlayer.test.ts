@@ -26,7 +26,7 @@ async function settle() {
 }
 
 function setup(options: { answers?: Answers; storage?: Record<string, unknown>; platform?: ReturnType<typeof createFakePlatform> } = {}) {
-  const { platform, api, tools, sent } = setupServices({
+  const { platform, api, tools, sent, nav } = setupServices({
     handler: fixtureHandler({ player: () => ok(drama()), ...options.answers }),
     storage: options.storage,
     platform: options.platform,
@@ -34,7 +34,7 @@ function setup(options: { answers?: Answers; storage?: Record<string, unknown>; 
   const page = useShortPlayer({ api, tools, platform })
   const player = fakeFeedPlayer()
   page.attach(player.handle)
-  return { platform, page, player, sent, state: page.state }
+  return { platform, page, player, sent, nav, state: page.state }
 }
 
 async function opened(options: Parameters<typeof setup>[0] & { query?: Record<string, string> } = {}) {
@@ -103,9 +103,57 @@ describe('the short player', () => {
     expect(s.platform.storage.get('286')).toBe(5)
     s.player.emit({ code: 19, index: 11 })
     s.player.emit(end)
-    expect(s.player.calls.at(-1)).toBe('play:5')
+    // the end card holds the player where it stopped
+    expect(s.player.calls.slice(-2)).toEqual(['play:5', 'pause'])
     expect(s.platform.storage.get('286')).toBe(5)
     expect(s.state).toMatchObject({ currentTime: 6, duration: 6 })
+  })
+
+  it('shows the end card when the last episode has played out, with three other dramas of the feed asked for once', async () => {
+    const feedPage = [286, 301, 301, 302, 303, 304].map((vod_id) => ({ vod_id, vod_name: `短剧${vod_id}`, vod_pic: `p/${vod_id}.svg` }))
+    const s = await opened({ answers: { short: () => ok({ vods: { list: feedPage } }) } })
+    s.player.emit({ code: 19, index: 10 })
+    s.player.emit(end)
+    expect(s.state.finished).toBe(false)
+    s.player.emit({ code: 19, index: 11 })
+    s.player.emit(end)
+    await settle()
+    expect(s.state.finished).toBe(true)
+    expect(s.player.calls.at(-1)).toBe('pause')
+    expect(s.state.goOn.map((v) => v.vod_id)).toEqual([301, 302, 303])
+    expect(s.sent('short')).toEqual([expect.objectContaining({ Limit: '10', Page: '1' })])
+
+    // "重新播放": the drama again from its first episode
+    s.page.replay()
+    expect(s.state.finished).toBe(false)
+    expect(s.player.calls.at(-1)).toBe('play:0')
+    expect(s.platform.storage.get('286')).toBe(0)
+    s.player.emit({ code: 19, index: 11 })
+    s.player.emit(end)
+    await settle()
+    expect(s.sent('short')).toHaveLength(1)
+
+    // a drama to go on with opens once, however often it is tapped
+    s.page.openDrama(s.state.goOn[1])
+    s.page.openDrama(s.state.goOn[1])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(s.nav.state.stack.map((e) => e.route + JSON.stringify(e.query))).toEqual(['pages/player/shortPlayer{"id":"302"}'])
+  })
+
+  it('shows the end card without dramas when the feed gives none, and asks again at the next end', async () => {
+    let fails = true
+    const s = await opened({ answers: { short: () => (fails ? new Error('down') : ok({ vods: { list: [{ vod_id: 9, vod_name: '九' }] } })) } })
+    s.player.emit({ code: 19, index: 11 })
+    s.player.emit(end)
+    await settle()
+    expect(s.state).toMatchObject({ finished: true, goOn: [] })
+    // played again from the bar: the card goes
+    s.player.emit({ code: 6 })
+    expect(s.state.finished).toBe(false)
+    fails = false
+    s.player.emit(end)
+    await settle()
+    expect(s.state.goOn.map((v) => v.vod_name)).toEqual(['九'])
   })
 
   it('plays and stores an episode picked in the pop-up', async () => {

@@ -3,7 +3,7 @@ import { isSessionEnd, type Api } from '@/common/api'
 import { parsePlayUrl } from '@/common/episodes'
 import { listOf } from '@/common/lists'
 import type { Tools } from '@/common/tools'
-import { isOk, type Banner, type Vod } from '@/common/types'
+import { isOk, isRecord, type Banner, type Vod } from '@/common/types'
 import { createFeedHost } from '@/components/feed/feedHost'
 import { isEpisodeEnd } from '@/components/feed/videoFeed'
 import type { LockScreenSource } from '@/common/lockScreen'
@@ -13,9 +13,26 @@ import { createSwipeAd } from './swipeAd'
 
 export const DEFAULT_DRAMA_ID = 286
 const FAILED = '获取视频信息失败，请稍后重试'
+/** Dramas the end card offers to go on with. */
+export const END_CARD_DRAMAS = 3
+
+/** Up to three dramas of a feed page to go on with: each once, never the drama just finished. */
+export function dramasToGoOn(list: unknown, finished: number | string): Vod[] {
+  const seen = new Set<string>([String(finished)])
+  const out: Vod[] = []
+  for (const vod of listOf<Vod>(list)) {
+    if (!isRecord(vod) || vod.vod_id === undefined || vod.vod_id === null || vod.vod_id === '') continue
+    const id = String(vod.vod_id)
+    if (seen.has(id)) continue
+    seen.add(id)
+    out.push(vod)
+    if (out.length === END_CARD_DRAMAS) break
+  }
+  return out
+}
 
 export interface ShortPlayerDeps {
-  api: Pick<Api, 'request' | 'getUrl'>
+  api: Pick<Api, 'request' | 'getUrl' | 'goPage'>
   tools: Pick<Tools, 'isVip' | 'getCanPlay' | 'getTabs' | 'saveHistory'>
   platform: Pick<Platform, 'storage' | 'system' | 'logger'>
 }
@@ -61,6 +78,13 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     status: 'loading' as DramaStatus,
     selectBanners: [] as Banner[],
     bottomBanners: [] as Banner[],
+    /** The last episode has played to its end: the end card shows. */
+    finished: false,
+    /** The end card's dramas to go on with, asked for once per page. */
+    goOn: [] as Vod[],
+    goOnAsked: false,
+    /** A drama of the end card is being opened: the page is on its way out. */
+    leaving: false,
   })
   const host = createFeedHost((event) => onEvent(event))
   const { player } = host
@@ -127,20 +151,56 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
         break
       case FeedEventCode.ItemStarted:
         state.current = event.index
+        state.finished = false
+        break
+      case FeedEventCode.PlaybackStarted:
+        // played again (from the bar, or back from another page): the end card goes
+        state.finished = false
         break
       case FeedEventCode.Progress:
         state.currentTime = Math.floor(event.position / 1000)
         state.duration = Math.floor(event.duration / 1000)
-        if (isEpisodeEnd(event) && state.current + 1 < state.items.length) {
+        if (!isEpisodeEnd(event)) break
+        if (state.current + 1 < state.items.length) {
           storeEpisode(state.current + 1)
           player.value?.playItem(state.current + 1)
+        } else if (state.current >= 0) {
+          finish()
         }
         break
     }
   }
 
+  /** The drama has been seen out: the end card, with dramas of the feed to go on with. */
+  function finish() {
+    state.finished = true
+    // the card holds until the viewer chooses: back from another page, nothing plays over it
+    player.value?.pause()
+    if (state.goOnAsked) return
+    state.goOnAsked = true
+    api.request<{ vods?: { list?: unknown } }>('short', { Limit: 10, Page: 1 }, 'POST', false).then(
+      (reply) => {
+        // the card shows without them when the feed has none to give
+        if (isOk(reply)) state.goOn = dramasToGoOn(reply.data?.vods?.list, state.vod?.vod_id ?? state.id)
+        else state.goOnAsked = false
+      },
+      (err) => {
+        state.goOnAsked = false
+        if (!isSessionEnd(err)) logger.log('short failed', err)
+      },
+    )
+  }
+
+  /** Opens a drama of the end card in a short player of its own, as the feed does. */
+  function openDrama(vod: Vod) {
+    if (state.leaving || vod.vod_id === undefined || vod.vod_id === null) return
+    state.leaving = true
+    api.goPage(`/pages/player/shortPlayer?id=${encodeURIComponent(String(vod.vod_id))}`)
+  }
+
   function pick(index: number) {
     if (!(index >= 0 && index < state.items.length)) return
+    state.finished = false
     state.current = index
     player.value?.playItem(index)
     storeEpisode(index)
@@ -174,6 +234,7 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     attach: host.attach,
 
     show() {
+      state.leaving = false
       host.hold.show()
       host.followKeyboard(system, (height) => (state.keyboardHeight = height))
     },
@@ -192,6 +253,10 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
 
     /** A cell of the episode pop-up. */
     pick,
+
+    /** "重新播放" of the end card: the drama again from its first episode. */
+    replay: () => pick(0),
+    openDrama,
 
     /** The lock screen's view of the page: the drama and its episode, and the page's own steps. */
     lockScreen(): LockScreenSource {

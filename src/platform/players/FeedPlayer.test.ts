@@ -291,4 +291,82 @@ describe('FeedPlayer on a page', () => {
     videos[0].dispatchEvent(new Event('loadedmetadata'))
     expect(videos[0].currentTime).toBe(resumed)
   })
+
+  describe('progress bar', () => {
+    /** The current element knows a length of 60 s and stands at 10 s. */
+    async function playingAt(list: FeedItem[], index = 0) {
+      const m = await started(list)
+      if (index) m.player.playItem(index)
+      await flushPromises()
+      const v = m.videos()[index % 3]
+      Object.defineProperty(v, 'duration', { value: 60, configurable: true })
+      v.currentTime = 10
+      v.dispatchEvent(new Event('timeupdate'))
+      await flushPromises()
+      return { ...m, v, bar: () => m.wrapper.find('[role="slider"]') }
+    }
+    const pointer = (type: string, clientX: number) => Object.assign(new Event(type, { bubbles: true }), { pointerId: 1, clientX })
+
+    it('is a slider with the time as its text; the arrows and Home and End move the item, within its length', async () => {
+      const m = await playingAt(items(3))
+      expect(m.bar().attributes()).toMatchObject({ 'aria-label': '播放进度', 'aria-valuenow': '10', 'aria-valuemax': '60', 'aria-valuetext': '00:10 / 01:00' })
+      const cases: [string, number][] = [
+        ['ArrowRight', 15],
+        ['ArrowLeft', 5],
+        ['PageUp', 16],
+        ['End', 60],
+        ['Home', 0],
+      ]
+      for (const [key, to] of cases) {
+        m.v.currentTime = 10
+        m.v.dispatchEvent(new Event('timeupdate'))
+        await flushPromises()
+        await m.bar().trigger('keydown', { key })
+        expect(m.v.currentTime, key).toBe(to)
+      }
+      m.v.currentTime = 58
+      m.v.dispatchEvent(new Event('timeupdate'))
+      await flushPromises()
+      await m.bar().trigger('keydown', { key: 'ArrowRight' })
+      expect(m.v.currentTime).toBe(60)
+    })
+
+    it('a drag shows the time it has reached and moves the item only when let go', async () => {
+      const m = await playingAt(items(3))
+      const el = m.bar().element as HTMLElement
+      el.getBoundingClientRect = () => ({ left: 0, width: 300, top: 0, height: 28, right: 300, bottom: 28, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect
+      el.dispatchEvent(pointer('pointerdown', 30))
+      el.dispatchEvent(pointer('pointermove', 150))
+      await flushPromises()
+      expect(m.wrapper.find('.feed-progress__time').text()).toBe('00:30 / 01:00')
+      expect(m.bar().attributes('aria-valuetext')).toBe('00:30 / 01:00')
+      expect(m.v.currentTime).toBe(10)
+      el.dispatchEvent(pointer('pointerup', 150))
+      await flushPromises()
+      expect(m.v.currentTime).toBe(30)
+      expect(m.wrapper.find('.feed-progress__time').exists()).toBe(false)
+
+      // a drag the browser takes back (a swipe of the page) moves nothing
+      el.dispatchEvent(pointer('pointerdown', 30))
+      el.dispatchEvent(pointer('pointercancel', 30))
+      await flushPromises()
+      expect(m.v.currentTime).toBe(30)
+    })
+
+    it('an item the viewer may not play has no bar, and a bar waits for the length of its item', async () => {
+      const m = await playingAt([item(0), item(1, { canPlay: false })])
+      m.player.playItem(1)
+      await flushPromises()
+      expect(m.bar().exists()).toBe(false)
+      // back on the first item, whose element already knows its length
+      Object.defineProperty(m.v, 'readyState', { value: 1, configurable: true })
+      m.player.playItem(0)
+      await flushPromises()
+      expect(m.bar().attributes('aria-valuetext')).toBe('00:00 / 01:00')
+      const fresh = await started(items(2))
+      expect(fresh.wrapper.find('[role="slider"]').attributes('aria-disabled')).toBe('true')
+      await fresh.wrapper.find('[role="slider"]').trigger('keydown', { key: 'End' })
+      expect(fresh.videos()[0].currentTime).toBe(0)
+    })
+  })
 })

@@ -70,6 +70,8 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
   const slots: Slot[] = Array.from({ length: SLOTS }, () => ({ index: -1, url: '', hls: null, generation: 0 }))
   const assigned = reactive<number[]>(Array.from({ length: SLOTS }, () => -1))
   const sound = sessionSound(platform)
+  /** Where the current item stands, in seconds; the duration is 0 until its element knows it. */
+  const time = reactive({ position: 0, duration: 0 })
 
   const listeners = new Set<(event: FeedEvent) => void>()
   let wantPlaying = false
@@ -210,6 +212,28 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     ended.value = false
     failed.value = false
     buffering.value = false
+    time.position = 0
+    time.duration = 0
+  }
+
+  function readTime(v: HTMLVideoElement) {
+    time.duration = Number.isFinite(v.duration) && v.duration > 0 ? v.duration : 0
+    time.position = Number.isFinite(v.currentTime) ? v.currentTime : 0
+  }
+
+  /**
+   * Moves the current item to a position in seconds. Only an element that plays the current
+   * item can be moved, and only an item the viewer may play gets one: the bar never reaches
+   * past what the item's rules allow.
+   */
+  function seek(seconds: number) {
+    const v = currentVideo()
+    if (!v || !currentItem.value?.canPlay || !time.duration || failed.value) return
+    const to = Math.min(time.duration, Math.max(0, seconds))
+    v.currentTime = to
+    time.position = to
+    if (to < time.duration) ended.value = false
+    if (wantPlaying) playCurrent()
   }
 
   function reportArrival(previous: number | null) {
@@ -235,6 +259,9 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
       v.currentTime = 0
     }
     sync()
+    // a preloaded element knows its item's length before it plays
+    const held = currentVideo()
+    if (held && held.readyState >= 1) readTime(held)
     reportArrival(previous)
   }
 
@@ -303,6 +330,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     return {
       loadedmetadata: () => {
         const v = videos.value[k]
+        if (v && isCurrent(k)) readTime(v)
         if (!v || resumeAt === null || !isCurrent(k)) return
         v.currentTime = resumeAt
         resumeAt = null
@@ -327,9 +355,14 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
       canplay: () => {
         if (isCurrent(k)) buffering.value = false
       },
+      durationchange: () => {
+        const v = videos.value[k]
+        if (v && isCurrent(k)) readTime(v)
+      },
       timeupdate: () => {
         const v = videos.value[k]
         if (!v || !isCurrent(k) || !v.duration) return
+        readTime(v)
         send({ code: FeedEventCode.Progress, position: toMs(v.currentTime), duration: toMs(v.duration), progress: Math.min(100, (v.currentTime / v.duration) * 100) })
       },
       ended: () => {
@@ -337,6 +370,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
         if (!v || !isCurrent(k)) return
         playing.value = false
         ended.value = true
+        readTime(v)
         const duration = toMs(v.duration)
         send({ code: FeedEventCode.Progress, position: duration, duration, progress: 100 })
       },
@@ -465,6 +499,8 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     framed,
     assigned,
     sound,
+    time,
+    seek,
     select,
     tap,
     togglePlay,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { Fault } from '../support'
-import { expect, playerPage, topPage } from './walk'
+import { expect, homeTab, playerPage, topPage } from './walk'
 
 // The fault walk's table: every endpoint the pages call, the page that calls it and
 // how a user makes it call. A new page adds its rows here.
@@ -60,6 +60,26 @@ const discussion = (page: Page) => playerPage(page).getByRole('tabpanel', { name
 async function tap(locator: Locator) {
   await expect(locator).toBeVisible()
   await locator.click()
+}
+
+/** The last episode of the short player's drama, picked in the pop-up and taken to its end: the end card asks for dramas to go on with. */
+async function seeDramaOut(page: Page) {
+  const player = shortPlayer(page)
+  // the player has its episodes once the first one is reported
+  await expect(player.locator('.feed-top__title')).not.toBeEmpty()
+  await tap(player.getByRole('button', { name: '选集' }))
+  const sheet = page.getByRole('dialog', { name: '选集' })
+  await tap(sheet.getByRole('tab').last())
+  await tap(sheet.locator('.episode-grid__cell').last())
+  const bar = player.getByRole('slider', { name: '播放进度' })
+  // the end of an episode before the last (the pick still on its way) goes on to the next
+  await expect(async () => {
+    // a reply that ends the session has taken the viewer to the home tab, by rule
+    if (await homeTab(page).isVisible()) return
+    await expect(bar).not.toHaveAttribute('aria-disabled', 'true', { timeout: 2000 })
+    await bar.press('End')
+    await expect(player.locator('.end-card')).toBeVisible({ timeout: 1500 })
+  }).toPass({ timeout: 15000 })
 }
 
 /** The error report form, filled in; `submit` sends it. */
@@ -550,6 +570,15 @@ export const table: WalkRow[] = [
     signedIn: true,
     act: (page) => tap(shortPlayer(page).getByRole('button', { name: '追剧' })),
     always: ['nullbody'],
+  },
+  // the end card's dramas to go on with, in a short player opened without the feed
+  {
+    endpoint: 'short',
+    page: 'pages/player/shortPlayer',
+    start: 'page',
+    path: '/pages/player/shortPlayer?id=286',
+    act: seeDramaOut,
+    always: ['nullentries', 'wrongtypes', 'wrongshapes', 'nullbody', 'session'],
   },
   {
     endpoint: 'get_comments',
