@@ -19,7 +19,7 @@ test('搜索历史 keeps the words searched on the device, newest first; a tap s
   for (const word of ['神医', '总裁', '神医']) {
     await search.getByPlaceholder('输入剧名～').fill(word)
     await search.getByRole('button', { name: '搜一下' }).click()
-    await expect(search.locator('.search-results').first()).toBeVisible()
+    await expect(search.locator('.search-results').filter({ visible: true }).first()).toBeVisible()
     await search.getByRole('button', { name: '返回' }).click()
   }
   // a hot-list row is a search too
@@ -29,7 +29,7 @@ test('搜索历史 keeps the words searched on the device, newest first; a tap s
   await expect(history.getByRole('listitem')).toHaveText([hotName, '神医', '总裁'].filter((w, i, all) => all.indexOf(w) === i))
 
   await history.getByRole('button', { name: '总裁', exact: true }).click()
-  await expect(search.locator('.search-results').first()).toBeVisible()
+  await expect(search.locator('.search-results').filter({ visible: true }).first()).toBeVisible()
   await expect(search.getByPlaceholder('输入剧名～')).toHaveValue('总裁')
   expect((await server.log()).filter((r) => r.key === 'search').at(-1)?.fields.Search).toBe('总裁')
   await search.getByRole('button', { name: '返回' }).click()
