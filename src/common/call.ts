@@ -1,10 +1,10 @@
 import { isSessionEnd, type Api, type EndpointKey } from './api'
 import type { Logger, Ui } from '@/platform/types'
-import type { Latest } from '@/platform/latest'
+import type { Latest, Ticket } from '@/platform/latest'
 import type { OneAction } from './oneAction'
 import { isOk, isRecord, type Envelope } from './types'
 
-export { useLatest, type Latest } from '@/platform/latest'
+export { useLatest, type Latest, type Ticket } from '@/platform/latest'
 export { useOneAction, type OneAction } from './oneAction'
 
 /**
@@ -36,6 +36,8 @@ export interface CallOptions {
   tap?: Event | null
   /** Only the latest reply counts: the reply to an older call of this line is skipped, and shows nothing. */
   latest?: Latest
+  /** The same rule for a call that asks again on its request's behalf (a retry): its reply counts while the ticket is current. */
+  ticket?: Ticket
 }
 
 const msgOf = (reply: unknown): string => (isRecord(reply) && reply.msg !== undefined && reply.msg !== null ? String(reply.msg) : '')
@@ -60,7 +62,7 @@ async function callOnce<T>(deps: CallDeps, key: EndpointKey, fields: Record<stri
   const toast = (text: string | undefined) => {
     if (text) ui.toast(text, { icon: 'none' })
   }
-  const ticket = options.latest?.next()
+  const ticket = options.ticket ?? options.latest?.next()
   let reply: Envelope<T>
   try {
     reply = await deps.api.request<T>(key, fields, 'POST', options.loading ?? true)

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, it, expect } from 'vitest'
 import { demoServer, fieldsOf, keyOf, queuedHandler, setupServices } from '@/testing/harness'
 import type { HttpRequest } from '@/platform/types'
-import { DOUBLE_TAP_MS } from './oneAction'
 import { shareLink, useTitleActions, type ActionHost } from './titleActions'
 import type { Envelope, Vod } from './types'
 
@@ -15,7 +14,7 @@ interface Call {
 const SIGNED_IN = { userInfo: { userId: 10001 }, channelurl: 'https://velmo.example' }
 
 /** The actions of a host, with the server answering from a queue; each call notes whether it showed the indicator. */
-function actionsFor(host: ActionHost, answers: Answer[] = [], storage: Record<string, unknown> = SIGNED_IN, betweenTaps = DOUBLE_TAP_MS) {
+function actionsFor(host: ActionHost, answers: Answer[] = [], storage: Record<string, unknown> = SIGNED_IN) {
   const services = setupServices({ storage })
   const { platform } = services
   const calls: Call[] = []
@@ -25,9 +24,7 @@ function actionsFor(host: ActionHost, answers: Answer[] = [], storage: Record<st
     calls.push({ key: keyOf(req), fields, loading: platform.loading.shown })
     return answer(req)
   })
-  // each tap comes after the double-tap time unless a test says otherwise
-  let time = 0
-  const actions = services.run(() => useTitleActions(host, { now: () => (time += betweenTaps) }))
+  const actions = services.run(() => useTitleActions(host))
   return { actions, calls, platform, toasts: services.toastTexts, route: services.nav.currentRoute }
 }
 
@@ -105,17 +102,6 @@ describe('collect', () => {
     Object.assign(vod, ...(await Promise.all([actions.collect(vod), actions.collect(vod)])))
     expect(calls).toHaveLength(1)
     expect(vod.collected).toBe(true)
-  })
-})
-
-describe('a double tap', () => {
-  it.each(['collect', 'follow'] as const)('on %s is one action, its second tap coming after the reply', async (action) => {
-    const { actions, calls } = actionsFor('shortFeed', [{ code: 1 }, { code: 1 }], SIGNED_IN, 0)
-    const vod = title()
-    Object.assign(vod, await actions[action](vod))
-    Object.assign(vod, await actions[action](vod))
-    expect(calls).toHaveLength(1)
-    expect(vod).toMatchObject(action === 'collect' ? { collected: true, collects: 8 } : { pre_order: true })
   })
 })
 
@@ -219,8 +205,7 @@ describe('against the demo server', () => {
   it('collects, follows, shares and urges title 102 as the server expects them', async () => {
     const services = setupServices({ handler: demo.handler, storage: { channelurl: 'https://velmo.example' } })
     const login = await demo.login(services.platform)
-    let time = 0
-    const player = services.run(() => useTitleActions('moviePlayer', { now: () => (time += DOUBLE_TAP_MS) }))
+    const player = services.run(() => useTitleActions('moviePlayer'))
     const vod = title({ collects: 7 })
     Object.assign(vod, await player.collect(vod))
     Object.assign(vod, await player.follow(vod))

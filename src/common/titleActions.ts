@@ -13,8 +13,6 @@ export interface TitleActionDeps {
   platform: Pick<Platform, 'storage' | 'ui' | 'clipboard' | 'system' | 'logger'>
   /** True when signed in; otherwise shows the given toast. */
   signedIn: (message: string) => boolean
-  /** The clock of the double-tap rule. */
-  now?: () => number
 }
 
 const COLLECT_FAILED = '收藏失败，请换个网络再试试'
@@ -45,12 +43,12 @@ export async function toggleFollow(deps: CallDeps, vod: Vod, options: CallOption
   return outcome.kind === 'ok' ? wanted : null
 }
 
-/** One action at a time on each record, a double tap being one action. */
-export function useGuardPerRecord(now?: () => number): (record: object) => OneAction {
+/** One toggle at a time on each record, until its outcome is shown. */
+export function useGuardPerRecord(): (record: object) => OneAction {
   const guards = new WeakMap<object, OneAction>()
   return (record) => {
     let guard = guards.get(record)
-    if (!guard) guards.set(record, (guard = useOneAction(now)))
+    if (!guard) guards.set(record, (guard = useOneAction(Date.now, { doubleTap: false })))
     return guard
   }
 }
@@ -69,8 +67,8 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
   // the movie player asks for the follow and the share link without the indicator
   const quiet = host === 'moviePlayer'
   // a second tap while a toggle is on its way would send the same change twice
-  const collecting = useGuardPerRecord(deps.now)
-  const following = useGuardPerRecord(deps.now)
+  const collecting = useGuardPerRecord()
+  const following = useGuardPerRecord()
 
   async function copy(text: string, what: string) {
     try {
@@ -138,6 +136,6 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
 export type TitleActions = ReturnType<typeof createTitleActions>
 
 /** The title actions of a host screen, on the app's api and platform; call in a component's setup. */
-export function useTitleActions(host: ActionHost, options: { now?: () => number } = {}): TitleActions {
-  return createTitleActions(host, { api: useApi(), platform: usePlatform(), signedIn: useSignInCheck(), now: options.now })
+export function useTitleActions(host: ActionHost): TitleActions {
+  return createTitleActions(host, { api: useApi(), platform: usePlatform(), signedIn: useSignInCheck() })
 }

@@ -1,9 +1,7 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { listOf } from '@/common/lists'
-import type { Api } from '@/common/api'
-import { toastRefusal } from '@/common/catalogue'
-import { isOk, isRecord, type Vod } from '@/common/types'
-import type { Ui } from '@/platform/types'
+import { call, type CallDeps } from '@/common/call'
+import { isRecord, type Vod } from '@/common/types'
 
 export const RANKING_SIZE = 100
 export const SHOW_DELAY_MS = 100
@@ -29,8 +27,8 @@ const emptyList = (): RankList => ({ items: [], answered: false, failed: false }
  * The rankings: only the shown category holds a list; the list of a category left is
  * emptied and the newly shown one is fetched again.
  */
-export function useRankings(deps: { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toast'>; logger?: { log(...args: unknown[]): void } }) {
-  const { api, ui } = deps
+export function useRankings(deps: CallDeps) {
+  const { api } = deps
   const cates = shallowRef<RankCate[]>([])
   const current = ref(0)
   const lists = shallowRef<RankList[]>([])
@@ -65,19 +63,13 @@ export function useRankings(deps: { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toa
   }
 
   function load() {
-    api.request<RankCate[]>('hot_cates').then(
-      (reply) => {
-        if (!isOk(reply)) {
-          toastRefusal(ui, reply)
-          return
-        }
-        cates.value = listOf(reply.data).filter(isRecord) as RankCate[]
-        lists.value = cates.value.map(emptyList)
-        if (current.value >= cates.value.length) current.value = 0
-        void reloadShown()
-      },
-      (failure) => deps.logger?.log('hot_cates failed', failure),
-    )
+    void call<RankCate[]>(deps, 'hot_cates').then((outcome) => {
+      if (outcome.kind !== 'ok') return
+      cates.value = listOf(outcome.data).filter(isRecord) as RankCate[]
+      lists.value = cates.value.map(emptyList)
+      if (current.value >= cates.value.length) current.value = 0
+      void reloadShown()
+    })
   }
 
   function select(index: number) {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SIGNED_IN, fakeClock, fixtureHandler, settle, setupServices, type Answers } from '@/testing/harness'
-import { DOUBLE_TAP_MS } from '@/common/oneAction'
 import SchedulePage from './index.vue'
 
 const ok = (data: unknown) => ({ code: 1, msg: 'ok', data })
@@ -68,7 +67,6 @@ describe('the schedule tab', () => {
     expect(s.page().find('.dialog__title').exists()).toBe(false)
     expect(button().text()).toBe('已预约')
 
-    vi.advanceTimersByTime(DOUBLE_TAP_MS)
     await button().trigger('click')
     await settle()
     expect(s.sent('pre_order').at(-1)).toMatchObject({ PreOrder: 'false' })
@@ -76,7 +74,6 @@ describe('the schedule tab', () => {
     expect(button().text()).toBe('预约')
 
     refuse = true
-    vi.advanceTimersByTime(DOUBLE_TAP_MS)
     await button().trigger('click')
     await settle()
     expect(s.lastToast()).toBe('请先登录')
@@ -96,18 +93,6 @@ describe('the schedule tab', () => {
     answer(ok({}))
     await settle()
     expect(s.sent('pre_order')).toEqual([expect.objectContaining({ VodId: '7', PreOrder: 'true' })])
-    expect(button().text()).toBe('已预约')
-  })
-
-  it('the second tap of a double tap whose reply came in between cancels nothing', async () => {
-    const s = await openSchedule({ recently_public: () => ok({ recently: [month('12月', [vod(7)])] }), pre_order: () => ok({}) })
-    const button = () => s.page().find('.schedule-card__button')
-    await button().trigger('click')
-    await settle()
-    vi.advanceTimersByTime(DOUBLE_TAP_MS / 2)
-    await button().trigger('click')
-    await settle()
-    expect(s.sent('pre_order')).toEqual([expect.objectContaining({ PreOrder: 'true' })])
     expect(button().text()).toBe('已预约')
   })
 

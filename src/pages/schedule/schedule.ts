@@ -25,8 +25,8 @@ export async function loadMonths(deps: CallDeps, area: string, page: number): Pr
  * The schedule's appointment button: books or cancels through the title actions' follow, one
  * action at a time on each title. Resolves with the new mark, or null when nothing changed.
  */
-export function useAppointments(deps: CallDeps & { now?: () => number }) {
-  const guardOf = useGuardPerRecord(deps.now)
+export function useAppointments(deps: CallDeps) {
+  const guardOf = useGuardPerRecord()
   return async function toggle(vod: Vod, tap?: Event | null): Promise<boolean | null> {
     const booked = await toggleFollow(deps, vod, { once: guardOf(vod), tap })
     if (booked === false) deps.ui.toast('已取消', { icon: 'none' })
