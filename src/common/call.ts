@@ -29,6 +29,8 @@ export interface CallOptions {
   failedText?: string
   /** Shown for a refusal that brought no message of its own; nothing by default. */
   refusedText?: string
+  /** Shows nothing: the caller tells the outcome its own way. */
+  quiet?: boolean
   /** The api client's loading indicator; on by default. */
   loading?: boolean
   /** One action at a time: the control's guard, and the tap that asked (a double tap's second is part of its first). */
@@ -60,7 +62,7 @@ export async function call<T = Record<string, unknown>>(
 async function callOnce<T>(deps: CallDeps, key: EndpointKey, fields: Record<string, unknown>, options: CallOptions): Promise<Outcome<T>> {
   const { ui, logger } = deps
   const toast = (text: string | undefined) => {
-    if (text) ui.toast(text, { icon: 'none' })
+    if (text && !options.quiet) ui.toast(text, { icon: 'none' })
   }
   const ticket = options.ticket ?? options.latest?.next()
   let reply: Envelope<T>
