@@ -1,6 +1,6 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { listOf } from '@/common/lists'
-import { call, type CallDeps } from '@/common/call'
+import { call, useLatest, type CallDeps, type Latest } from '@/common/call'
 import { isRecord, type Vod } from '@/common/types'
 
 export const RANKING_SIZE = 100
@@ -32,7 +32,9 @@ export function useRankings(deps: CallDeps) {
   const cates = shallowRef<RankCate[]>([])
   const current = ref(0)
   const lists = shallowRef<RankList[]>([])
-  const generations: number[] = []
+  // each category's list counts only its latest reply
+  const latests: Latest[] = []
+  const latestOf = (index: number) => (latests[index] ??= useLatest())
   let showTimer: ReturnType<typeof setTimeout> | null = null
 
   function setList(index: number, list: RankList) {
@@ -45,8 +47,8 @@ export function useRankings(deps: CallDeps) {
     const index = current.value
     const cate = cates.value[index]
     if (!cate) return Promise.resolve()
-    const mine = (generations[index] = (generations[index] ?? 0) + 1)
-    const stillMine = () => generations[index] === mine && current.value === index
+    const ticket = latestOf(index).next()
+    const stillMine = () => ticket.current() && current.value === index
     return api.request<unknown>('hot_rankings', { pageNo: 1, pageSize: RANKING_SIZE, Id: cate.id ?? '' }).then(
       (reply) => {
         if (!stillMine()) return
@@ -75,7 +77,7 @@ export function useRankings(deps: CallDeps) {
   function select(index: number) {
     if (index === current.value || !cates.value[index]) return
     const left = current.value
-    generations[left] = (generations[left] ?? 0) + 1
+    latestOf(left).drop()
     setList(left, emptyList())
     current.value = index
     if (showTimer !== null) clearTimeout(showTimer)
