@@ -12,7 +12,7 @@ export { useOneAction, type OneAction } from './oneAction'
  * shown. `skipped`: the call was not sent (an action under way) or its reply no longer counts.
  */
 export type Outcome<T> =
-  | { kind: 'ok'; data: T; msg: string }
+  | { kind: 'ok'; data: T; msg: string; reply: Envelope<T> }
   | { kind: 'refused'; msg: string; reply: Envelope }
   | { kind: 'failed'; reason: unknown }
   | { kind: 'ended'; msg: string; reply: Envelope }
@@ -81,7 +81,7 @@ async function callOnce<T>(deps: CallDeps, key: EndpointKey, fields: Record<stri
     toast(msg || options.refusedText)
     return { kind: 'refused', msg, reply }
   }
-  return { kind: 'ok', data: (reply.data ?? {}) as T, msg }
+  return { kind: 'ok', data: (reply.data ?? {}) as T, msg, reply }
 }
 
 /**

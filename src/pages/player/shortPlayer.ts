@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
+import type { Api } from '@/common/api'
+import { call } from '@/common/call'
 import { parsePlayUrl } from '@/common/episodes'
 import { listOf } from '@/common/lists'
 import type { Tools } from '@/common/tools'
-import { isOk, type Banner, type Vod } from '@/common/types'
+import type { Banner, Vod } from '@/common/types'
 import { createFeedHost } from '@/components/feed/feedHost'
 import { isEpisodeEnd } from '@/components/feed/videoFeed'
 import type { LockScreenSource } from '@/common/lockScreen'
@@ -17,7 +18,7 @@ const FAILED = '获取视频信息失败，请稍后重试'
 export interface ShortPlayerDeps {
   api: Pick<Api, 'request' | 'getUrl'>
   tools: Pick<Tools, 'isVip' | 'getCanPlay' | 'getTabs' | 'saveHistory'>
-  platform: Pick<Platform, 'storage' | 'system' | 'logger'>
+  platform: Pick<Platform, 'storage' | 'system' | 'logger' | 'ui'>
 }
 
 export type DramaStatus = 'loading' | 'ready' | 'failed'
@@ -107,17 +108,12 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
 
   function request() {
     state.status = 'loading'
-    api.request<Vod>('player', { id: state.id }).then(
-      (reply) => {
-        const vod = isOk(reply) ? reply.data : undefined
-        if (vod && typeof vod.vod_play_url === 'string' && vod.vod_play_url) loaded(vod)
-        else state.status = 'failed'
-      },
-      (err) => {
-        if (!isSessionEnd(err)) logger.log('player failed', err)
-        state.status = 'failed'
-      },
-    )
+    // the failed state says it all: no toast
+    void call<Vod>({ api, ui: platform.ui, logger }, 'player', { id: state.id }, { quiet: true }).then((outcome) => {
+      const vod = outcome.kind === 'ok' ? outcome.data : undefined
+      if (vod && typeof vod.vod_play_url === 'string' && vod.vod_play_url) loaded(vod)
+      else state.status = 'failed'
+    })
   }
 
   function onEvent(event: FeedEvent) {
