@@ -16,7 +16,7 @@ export interface TitleActionDeps {
 }
 
 const COLLECT_FAILED = '收藏失败，请换个网络再试试'
-const SHARE_FAILED = '获取链接失败，请换个网络再试试'
+export const SHARE_FAILED = '获取链接失败，请换个网络再试试'
 
 /** The app's share link: `channelurl` followed by the user's promotion code, or `channelurl` alone without one. */
 export function shareLink(channelurl: unknown, code: unknown): string {

@@ -1,14 +1,14 @@
 import { ref, shallowRef } from 'vue'
 import type { Api } from '@/common/api'
 import { call } from '@/common/call'
-import { shareLink } from '@/common/titleActions'
+import { SHARE_FAILED, shareLink } from '@/common/titleActions'
 import { isRecord } from '@/common/types'
 import type { Tools } from '@/common/tools'
 import type { DrawnPicture, Platform } from '@/platform/types'
 import { qrMatrix } from '@/platform/qr'
 import { invitationPoster } from './poster'
 
-export const LINK_FAILED = '获取链接失败，请换个网络再试试'
+export const LINK_FAILED = SHARE_FAILED
 
 interface Deps {
   api: Pick<Api, 'request'>
