@@ -29,6 +29,8 @@ export interface CallOptions {
   failedText?: string
   /** Shown for a refusal that brought no message of its own; nothing by default. */
   refusedText?: string
+  /** Takes the reply whatever its code, as agreed: the screen shows what it brought. */
+  anyCode?: boolean
   /** Shows nothing: the caller tells the outcome its own way. */
   quiet?: boolean
   /** The api client's loading indicator; on by default. */
@@ -77,7 +79,7 @@ async function callOnce<T>(deps: CallDeps, key: EndpointKey, fields: Record<stri
   }
   if (ticket && !ticket.current()) return { kind: 'skipped' }
   const msg = msgOf(reply)
-  if (!isOk(reply)) {
+  if (!isOk(reply) && !options.anyCode) {
     toast(msg || options.refusedText)
     return { kind: 'refused', msg, reply }
   }

@@ -28,7 +28,6 @@ const emptyList = (): RankList => ({ items: [], answered: false, failed: false }
  * emptied and the newly shown one is fetched again.
  */
 export function useRankings(deps: CallDeps) {
-  const { api } = deps
   const cates = shallowRef<RankCate[]>([])
   const current = ref(0)
   const lists = shallowRef<RankList[]>([])
@@ -48,20 +47,13 @@ export function useRankings(deps: CallDeps) {
     const cate = cates.value[index]
     if (!cate) return Promise.resolve()
     const ticket = latestOf(index).next()
-    const stillMine = () => ticket.current() && current.value === index
-    return api.request<unknown>('hot_rankings', { pageNo: 1, pageSize: RANKING_SIZE, Id: cate.id ?? '' }).then(
-      (reply) => {
-        if (!stillMine()) return
-        // the reply's code is not looked at: a reply without a list is an empty ranking
-        const data = reply?.data
-        setList(index, { items: listOf(data).filter(isRecord) as Vod[], answered: true, failed: false })
-      },
-      (failure) => {
-        if (!stillMine()) return
-        deps.logger?.log('hot_rankings failed', failure)
-        setList(index, { items: lists.value[index]?.items ?? [], answered: true, failed: true })
-      },
-    )
+    // the reply's code is not looked at: a reply without a list is an empty ranking
+    const fields = { pageNo: 1, pageSize: RANKING_SIZE, Id: cate.id ?? '' }
+    return call<unknown>(deps, 'hot_rankings', fields, { anyCode: true, ticket }).then((outcome) => {
+      if (outcome.kind === 'skipped' || current.value !== index) return
+      if (outcome.kind === 'ok') setList(index, { items: listOf(outcome.data).filter(isRecord) as Vod[], answered: true, failed: false })
+      else setList(index, { items: lists.value[index]?.items ?? [], answered: true, failed: true })
+    })
   }
 
   function load() {
