@@ -1,6 +1,5 @@
 // Rules of the catalogue screens: library paging, the hot list's counts, chips, ranks and the schedule.
 import { cutString } from './tools'
-import type { Ui } from '@/platform/types'
 import { isOk, type Envelope } from './types'
 
 export const LIBRARY_PAGE_SIZE = 44
@@ -87,10 +86,4 @@ export function refusalText(reply: Envelope | null | undefined): string {
   if (isOk(reply)) return ''
   const msg = reply?.msg
   return msg === undefined || msg === null ? '' : String(msg)
-}
-
-/** Shows a refusal's message in a text toast; a refusal without one shows nothing. */
-export function toastRefusal(ui: Pick<Ui, 'toast'>, reply: Envelope | null | undefined) {
-  const text = refusalText(reply)
-  if (text) ui.toast(text, { icon: 'none' })
 }

@@ -1,6 +1,7 @@
 import { inject, type App, type InjectionKey } from 'vue'
 import type { Api } from './api'
 import type { Tools } from './tools'
+import type { CallDeps } from './call'
 import type { Platform } from '@/platform/types'
 import { providePlatform, usePlatform } from '@/platform/context'
 import type { Navigator } from '@/platform/navigation'
@@ -27,3 +28,8 @@ export const useTools = () => need(toolsKey, 'tools')
 export { usePlatform }
 /** The page host: tab bar items, run-time titles. Pages open pages through `api.goPage`, not through this. */
 export const useNav = () => need(navKey, 'nav')
+/** What a call needs: the api client, the toast and the log. */
+export function useCallDeps(): CallDeps {
+  const { ui, logger } = usePlatform()
+  return { api: useApi(), ui, logger }
+}

@@ -1,7 +1,6 @@
-import type { Api } from './api'
-import { isSessionEnd } from './api'
-import { isOk, isRecord } from './types'
-import type { Platform } from '@/platform/types'
+import type { EndpointKey } from './api'
+import { call, pageData, type CallDeps } from './call'
+import { isRecord } from './types'
 
 /**
  * The value's entries when it is an array, else an empty list: a reply's list fields may be absent
@@ -29,26 +28,16 @@ export function exchangeNinthTenth<T>(page: readonly T[]): T[] {
  * message and fails the page, as does a failed call (the session end has shown its own).
  */
 export async function loadListPage<T>(
-  deps: { api: Pick<Api, 'request'>; platform: Pick<Platform, 'ui' | 'logger'> },
-  key: string,
+  deps: CallDeps,
+  key: EndpointKey,
   fields: Record<string, unknown>,
   pick: (data: Record<string, unknown>) => T[],
 ): Promise<T[]> {
-  let reply
-  try {
-    reply = await deps.api.request<unknown>(key, fields)
-  } catch (reason) {
-    if (!isSessionEnd(reason)) deps.platform.logger.log(`${key} failed`, reason)
-    throw reason
-  }
-  if (!isOk(reply)) {
-    if (reply?.msg) deps.platform.ui.toast(String(reply.msg), { icon: 'none' })
-    throw reply
-  }
-  return pick(isRecord(reply.data) ? reply.data : {})
+  const data = pageData(await call<unknown>(deps, key, fields))
+  return pick(isRecord(data) ? data : {})
 }
 
 /** The paged list's loader of an endpoint paged by `Page` and `Limit` whose `data.list` holds the entries. */
-export function listLoader<T>(deps: Parameters<typeof loadListPage>[0], key: string): (page: number, size: number) => Promise<T[]> {
+export function listLoader<T>(deps: CallDeps, key: EndpointKey): (page: number, size: number) => Promise<T[]> {
   return (page, size) => loadListPage<T>(deps, key, { Page: page, Limit: size }, (data) => listOf<T>(data.list).filter(isRecord) as T[])
 }

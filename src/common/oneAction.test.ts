@@ -52,3 +52,17 @@ describe('one action per tap', () => {
     expect(await guard.run(tapAt(1, 1), () => 'after a change')).toBe('after a change')
   })
 })
+
+describe('a toggle\'s guard', () => {
+  it('holds while the action is under way, and takes a quick tap after its outcome as the next action', async () => {
+    const guard = useOneAction(() => 1000, { doubleTap: false })
+    let runs = 0
+    let finish = () => {}
+    const first = guard.run(tapAt(1, 1), () => new Promise<void>((resolve) => (finish = () => resolve(void runs++))))
+    await guard.run(tapAt(1, 1), () => runs++)
+    finish()
+    await first
+    await guard.run(tapAt(1, 1), () => runs++)
+    expect(runs).toBe(2)
+  })
+})

@@ -31,14 +31,18 @@ export interface OneAction {
   readonly running: boolean
 }
 
-/** One action at a time, a double tap being one action: the guard of every button that sends. */
-export function useOneAction(now: () => number = Date.now): OneAction {
+/**
+ * One action at a time, a double tap being one action: the guard of every button that sends.
+ * A toggle passes `doubleTap: false`: once its outcome is shown, a quick second tap is the user's undo.
+ */
+export function useOneAction(now: () => number = Date.now, rules: { doubleTap?: boolean } = {}): OneAction {
+  const doubleTap = rules.doubleTap ?? true
   let running = false
   let held = false
   let last: Tap | null = null
 
   function isSecondTap(event: Event | null | undefined): boolean {
-    if (!last || now() - last.at >= DOUBLE_TAP_MS) return false
+    if (!doubleTap || !last || now() - last.at >= DOUBLE_TAP_MS) return false
     const tap = tapOf(event, now())
     if (tap.x === undefined || last.x === undefined || last.y === undefined || tap.y === undefined) return true
     return Math.hypot(tap.x - last.x, tap.y - last.y) <= DOUBLE_TAP_SLOP_PX

@@ -1,7 +1,7 @@
 import type { Api, EndpointKey } from './api'
 import type { Platform } from '@/platform/types'
 import { isRecord } from './types'
-import { ask } from './ask'
+import { call, callDepsOf } from './call'
 
 /**
  * A typed amount of yuan in hundredths, worked out on the digits so that 1.1
@@ -86,5 +86,6 @@ interface SubmitDeps {
  * toasts the server's `msg` and a failed call shows nothing, both resolving null.
  */
 export async function submitForm(deps: SubmitDeps, key: EndpointKey, fields: Record<string, unknown>): Promise<Record<string, unknown> | null> {
-  return (await ask(deps, key, fields))?.data ?? null
+  const outcome = await call(callDepsOf(deps), key, fields)
+  return outcome.kind === 'ok' ? outcome.data : null
 }

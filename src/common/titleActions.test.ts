@@ -62,9 +62,9 @@ describe('collect', () => {
   ])('a count given as %s goes up by one and back down', async (_kind, collects, up) => {
     const { actions, calls, toasts } = actionsFor('shortFeed', [{ code: 1 }, { code: '1' }])
     const vod = title({ collects })
-    await actions.collect(vod)
+    Object.assign(vod, await actions.collect(vod))
     expect(vod).toMatchObject({ collected: true, collects: up })
-    await actions.collect(vod)
+    Object.assign(vod, await actions.collect(vod))
     expect(vod).toMatchObject({ collected: false, collects: up - 1 })
     expect(toasts()).toEqual(['收藏成功', '取消收藏'])
     expect(calls.map((c) => c.fields)).toEqual([
@@ -77,7 +77,7 @@ describe('collect', () => {
   it('a refusal shows the server message and changes nothing', async () => {
     const { actions, toasts } = actionsFor('moviePlayer', [{ code: 0, msg: '视频不存在或已下架' }])
     const vod = title()
-    await actions.collect(vod)
+    Object.assign(vod, await actions.collect(vod))
     expect(vod).toEqual(title())
     expect(toasts()).toEqual(['视频不存在或已下架'])
   })
@@ -90,7 +90,7 @@ describe('collect', () => {
   ])('a failed call in the %s shows %j', async (host, shown) => {
     const { actions, toasts } = actionsFor(host, [transportFailure])
     const vod = title()
-    await actions.collect(vod)
+    Object.assign(vod, await actions.collect(vod))
     expect(vod).toEqual(title())
     expect(toasts()).toEqual(shown)
   })
@@ -99,7 +99,7 @@ describe('collect', () => {
   it('a second tap while the first is on its way sends nothing', async () => {
     const { actions, calls } = actionsFor('shortFeed')
     const vod = title()
-    await Promise.all([actions.collect(vod), actions.collect(vod)])
+    Object.assign(vod, ...(await Promise.all([actions.collect(vod), actions.collect(vod)])))
     expect(calls).toHaveLength(1)
     expect(vod.collected).toBe(true)
   })
@@ -113,9 +113,9 @@ describe('追剧', () => {
   ])('in the %s following shows %s, stopping 已取消', async (host, followed, loading) => {
     const { actions, calls, toasts } = actionsFor(host)
     const vod = title()
-    await actions.follow(vod)
+    Object.assign(vod, await actions.follow(vod))
     expect(vod.pre_order).toBe(true)
-    await actions.follow(vod)
+    Object.assign(vod, await actions.follow(vod))
     expect(vod.pre_order).toBe(false)
     expect(toasts()).toEqual([followed, '已取消'])
     expect(calls.map((c) => [c.key, c.fields, c.loading])).toEqual([
@@ -127,8 +127,8 @@ describe('追剧', () => {
   it('a refusal shows its message; a failed call shows nothing', async () => {
     const { actions, toasts } = actionsFor('shortPlayer', [{ code: 0, msg: '操作太频繁' }, transportFailure])
     const vod = title()
-    await actions.follow(vod)
-    await actions.follow(vod)
+    Object.assign(vod, await actions.follow(vod))
+    Object.assign(vod, await actions.follow(vod))
     expect(vod.pre_order).toBe(false)
     expect(toasts()).toEqual(['操作太频繁'])
   })
@@ -136,7 +136,7 @@ describe('追剧', () => {
 
 describe('after a session end', () => {
   const ended: Answer = { code: 2, msg: '登录已过期，请重新登录' }
-  it.each<[string, (a: ReturnType<typeof actionsFor>['actions']) => Promise<void>]>([
+  it.each<[string, (a: ReturnType<typeof actionsFor>['actions']) => Promise<unknown>]>([
     ['collect in the movie player', (a) => a.collect(title())],
     ['share', (a) => a.share()],
   ])('%s adds no failure toast to the message the api client showed', async (_case, run) => {
@@ -207,15 +207,15 @@ describe('against the demo server', () => {
     const login = await demo.login(services.platform)
     const player = services.run(() => useTitleActions('moviePlayer'))
     const vod = title({ collects: 7 })
-    await player.collect(vod)
-    await player.follow(vod)
+    Object.assign(vod, await player.collect(vod))
+    Object.assign(vod, await player.follow(vod))
     await player.share()
     await player.urge(vod)
     await player.urge(vod)
     expect(vod).toMatchObject({ collected: true, collects: 8, pre_order: true })
     expect(services.platform.copied).toEqual([`https://velmo.example/?sharecode=${login.user_channel_code}`])
     expect(services.toastTexts()).toEqual(['收藏成功', '追剧成功', '链接已复制', '催更成功，我们会尽快更新', '您已经催更过了，请耐心等待'])
-    await player.collect(vod)
+    Object.assign(vod, await player.collect(vod))
     expect(vod).toMatchObject({ collected: false, collects: 7 })
   })
 })

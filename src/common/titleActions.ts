@@ -1,8 +1,9 @@
-import { isSessionEnd, type Api } from './api'
+import type { Api } from './api'
+import { call, useOneAction, type CallDeps, type CallOptions, type OneAction } from './call'
 import type { Platform } from '@/platform/types'
 import { useApi, usePlatform } from './context'
 import { useSignInCheck } from './signIn'
-import { isOk, type Envelope, type Vod } from './types'
+import type { Vod } from './types'
 
 /** The screens that offer title actions; each differs in a few texts and in the loading indicator. */
 export type ActionHost = 'moviePlayer' | 'shortFeed' | 'shortPlayer' | 'recommendFeed'
@@ -15,7 +16,7 @@ export interface TitleActionDeps {
 }
 
 const COLLECT_FAILED = '收藏失败，请换个网络再试试'
-const SHARE_FAILED = '获取链接失败，请换个网络再试试'
+export const SHARE_FAILED = '获取链接失败，请换个网络再试试'
 
 /** The app's share link: `channelurl` followed by the user's promotion code, or `channelurl` alone without one. */
 export function shareLink(channelurl: unknown, code: unknown): string {
@@ -29,17 +30,45 @@ function countOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+/** What a title action changed, for the owner of the record to take. */
+export type TitleChange = Pick<Vod, 'collected' | 'collects' | 'pre_order'>
+
+/**
+ * "追剧" / "预约": asks the server to flip `pre_order` of `vod`. Resolves with the new mark
+ * once it agrees, else null (a refusal has shown the server's message).
+ */
+export async function toggleFollow(deps: CallDeps, vod: Vod, options: CallOptions = {}): Promise<boolean | null> {
+  const wanted = !vod.pre_order
+  const outcome = await call(deps, 'pre_order', { VodId: vod.vod_id ?? '', PreOrder: wanted }, options)
+  return outcome.kind === 'ok' ? wanted : null
+}
+
+/** One toggle at a time on each record, until its outcome is shown. */
+export function useGuardPerRecord(): (record: object) => OneAction {
+  const guards = new WeakMap<object, OneAction>()
+  return (record) => {
+    let guard = guards.get(record)
+    if (!guard) guards.set(record, (guard = useOneAction(Date.now, { doubleTap: false })))
+    return guard
+  }
+}
+
+/** Runs a title action on a record its caller owns, which takes what the action changed. */
+export async function actOn(vod: Vod | null | undefined, run: (vod: Vod, tap?: Event | null) => Promise<TitleChange | null>, tap?: Event | null) {
+  if (!vod) return
+  const change = await run(vod, tap)
+  if (change) Object.assign(vod, change)
+}
+
 export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
   const { api, platform, signedIn } = deps
   const { ui, logger } = platform
+  const calls: CallDeps = { api, ui, logger }
   // the movie player asks for the follow and the share link without the indicator
   const quiet = host === 'moviePlayer'
   // a second tap while a toggle is on its way would send the same change twice
-  const pending = new WeakSet<object>()
-
-  function toastMsg(reply: Envelope) {
-    if (reply.msg) ui.toast(String(reply.msg), { icon: 'none' })
-  }
+  const collecting = useGuardPerRecord()
+  const following = useGuardPerRecord()
 
   async function copy(text: string, what: string) {
     try {
@@ -51,75 +80,37 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
     ui.toast('链接已复制', { icon: 'success' })
   }
 
-  async function toggle(vod: Vod, run: () => Promise<void>) {
-    if (pending.has(vod)) return
-    pending.add(vod)
-    try {
-      await run()
-    } finally {
-      pending.delete(vod)
-    }
-  }
+  const toast = (text: string) => ui.toast(text, { icon: 'none' })
 
   return {
-    /** "收藏": flips `collected` and moves `collects` by one once the server agrees. */
-    collect(vod: Vod): Promise<void> {
-      if (!signedIn('请登录后再进行收藏')) return Promise.resolve()
-      return toggle(vod, async () => {
-        let reply: Envelope
-        try {
-          reply = await api.request('collection_vod', { TypeId: vod.type_id, VodId: vod.vod_id, Mode: !vod.collected })
-        } catch (reason) {
-          logger.log('collection_vod failed', reason)
-          if (host === 'moviePlayer' && !isSessionEnd(reason)) ui.toast(COLLECT_FAILED, { icon: 'none' })
-          return
-        }
-        if (!isOk(reply)) {
-          toastMsg(reply)
-          return
-        }
-        vod.collected = !vod.collected
-        vod.collects = Math.max(0, countOf(vod.collects) + (vod.collected ? 1 : -1))
-        ui.toast(vod.collected ? '收藏成功' : '取消收藏', { icon: 'none' })
+    /** "收藏": the flipped `collected` and `collects` moved by one, once the server agrees. */
+    async collect(vod: Vod, tap?: Event | null): Promise<TitleChange | null> {
+      if (!signedIn('请登录后再进行收藏')) return null
+      const wanted = !vod.collected
+      const outcome = await call(calls, 'collection_vod', { TypeId: vod.type_id, VodId: vod.vod_id, Mode: wanted }, {
+        once: collecting(vod),
+        tap,
+        failedText: host === 'moviePlayer' ? COLLECT_FAILED : undefined,
       })
+      if (outcome.kind !== 'ok') return null
+      toast(wanted ? '收藏成功' : '取消收藏')
+      return { collected: wanted, collects: Math.max(0, countOf(vod.collects) + (wanted ? 1 : -1)) }
     },
 
-    /** "追剧": flips `pre_order` once the server agrees. */
-    follow(vod: Vod): Promise<void> {
-      if (!signedIn('请登录后再进行追剧')) return Promise.resolve()
-      return toggle(vod, async () => {
-        let reply: Envelope
-        try {
-          reply = await api.request('pre_order', { VodId: vod.vod_id, PreOrder: !vod.pre_order }, 'POST', !quiet)
-        } catch (reason) {
-          logger.log('pre_order failed', reason)
-          return
-        }
-        if (!isOk(reply)) {
-          toastMsg(reply)
-          return
-        }
-        vod.pre_order = !vod.pre_order
-        const followed = host === 'shortPlayer' ? '预约成功' : '追剧成功'
-        ui.toast(vod.pre_order ? followed : '已取消', { icon: 'none' })
-      })
+    /** "追剧": the flipped `pre_order`, once the server agrees. */
+    async follow(vod: Vod, tap?: Event | null): Promise<TitleChange | null> {
+      if (!signedIn('请登录后再进行追剧')) return null
+      const followed = await toggleFollow(calls, vod, { once: following(vod), tap, loading: !quiet })
+      if (followed === null) return null
+      toast(followed ? (host === 'shortPlayer' ? '预约成功' : '追剧成功') : '已取消')
+      return { pre_order: followed }
     },
 
     /** Copies the user's share link; no sign-in needed. */
     async share(): Promise<void> {
-      let reply: Envelope<{ user_channel_code?: unknown }>
-      try {
-        reply = await api.request('get_channel_code', {}, 'POST', !quiet)
-      } catch (reason) {
-        logger.log('get_channel_code failed', reason)
-        if (!isSessionEnd(reason)) ui.toast(SHARE_FAILED, { icon: 'none' })
-        return
-      }
-      if (!isOk(reply)) {
-        toastMsg(reply)
-        return
-      }
-      await copy(shareLink(platform.storage.get('channelurl'), reply.data?.user_channel_code), 'share link')
+      const outcome = await call<{ user_channel_code?: unknown }>(calls, 'get_channel_code', {}, { loading: !quiet, failedText: SHARE_FAILED })
+      if (outcome.kind !== 'ok') return
+      await copy(shareLink(platform.storage.get('channelurl'), outcome.data.user_channel_code), 'share link')
     },
 
     /** Copies the address that opens this page (a page path of the route table) from outside the app. */
@@ -130,11 +121,9 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
     /** "催更": the server's answer is shown whatever it is. */
     async urge(vod: Vod): Promise<void> {
       if (!signedIn('请登录后使用')) return
-      try {
-        toastMsg(await api.request('urge', { VodId: vod.vod_id }))
-      } catch (reason) {
-        logger.log('urge failed', reason)
-      }
+      const outcome = await call(calls, 'urge', { VodId: vod.vod_id })
+      // the answer is shown whatever its code
+      if (outcome.kind === 'ok' && outcome.msg) toast(outcome.msg)
     },
 
     /** "报错": true when the error report form may open. */

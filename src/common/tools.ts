@@ -119,8 +119,8 @@ export function createTools(deps: {
     return isRecord(value) ? (value as UserInfo) : {}
   }
 
-  function storedGroup(): number {
-    return Number(storedUser().groupId) || 0
+  function storedGroup(user: UserInfo = storedUser()): number {
+    return Number(user.groupId) || 0
   }
 
   function screenWidth(): number {
@@ -143,8 +143,9 @@ export function createTools(deps: {
       return Number(storedUser().userId) > 0
     },
 
-    isVip(): boolean {
-      return storedGroup() > 2
+    /** A member: group 3 and above (the stored user's, or the given record's). */
+    isVip(user?: UserInfo): boolean {
+      return storedGroup(user) > 2
     },
 
     /** Whether a title of `level` plays for the stored user; a title without a level does not. */

@@ -1,9 +1,9 @@
 import { onBeforeUnmount, shallowRef, type ShallowRef } from 'vue'
 import { onUnload } from '@/platform/page'
 import type { Logger, Ui } from '@/platform/types'
-import { isSessionEnd, type Api } from './api'
+import type { Api } from './api'
+import { call } from './call'
 import { useApi, usePlatform, useTools } from './context'
-import { isOk } from './types'
 
 export type CodeChannel = 'sms' | 'email'
 /** 3: login, registration and reset; 1: binding a phone or an address. */
@@ -63,15 +63,9 @@ export function createVerifyCode(channel: CodeChannel, purpose: CodePurpose, tar
         stop()
       }
     }, 1000)
-    api.request(key, { [field]: value, Type: purpose }).then(
-      (reply) => {
-        if (isOk(reply)) toast('验证码已发送')
-        else if (reply?.msg) toast(String(reply.msg))
-      },
-      (reason) => {
-        if (!isSessionEnd(reason)) logger.log(`${key} failed`, reason)
-      },
-    )
+    void call({ api, ui, logger }, key, { [field]: value, Type: purpose }).then((outcome) => {
+      if (outcome.kind === 'ok') toast('验证码已发送')
+    })
   }
 
   return { countdown, ask, stop }

@@ -1,11 +1,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import { listOf } from '@/common/lists'
-import type { Api } from '@/common/api'
-import { isSessionEnd } from '@/common/api'
-import { LIBRARY_PAGE_SIZE, LOAD_FAILED_TEXT, categoriesOf, pageCount, pageStep, toastRefusal, type LibraryTab } from '@/common/catalogue'
+import { call, useLatest, type CallDeps } from '@/common/call'
+import { LIBRARY_PAGE_SIZE, LOAD_FAILED_TEXT, categoriesOf, pageCount, pageStep, type LibraryTab } from '@/common/catalogue'
 import { blankOfFailure, blankOfReply, type ListBlank } from '@/common/listState'
-import { isOk, isRecord, type Vod } from '@/common/types'
-import type { KeyValueStore, Ui } from '@/platform/types'
+import { isRecord, type Vod } from '@/common/types'
+import type { KeyValueStore } from '@/platform/types'
 import type { LibraryFilters } from './toptabs'
 
 export const sortOrders = [
@@ -31,15 +30,12 @@ export interface CatalogueSource {
  * A filtered catalogue paged by 44 (the library, the member library). The shown titles stay
  * until the reply to the latest request replaces them; a reply to an earlier request is dropped.
  */
-export function useCatalogueList(source: CatalogueSource, deps: {
-  api: Pick<Api, 'request'>
-  ui: Pick<Ui, 'toast'>
+export function useCatalogueList(source: CatalogueSource, deps: CallDeps & {
   storage: Pick<KeyValueStore, 'get'>
-  logger?: { log(...args: unknown[]): void }
   /** Brings the list back to its top when a new page arrives. */
   toTop?: () => void
 }) {
-  const { api, ui, storage } = deps
+  const { ui, storage } = deps
 
   const items = shallowRef<LibraryTab[]>([])
   const current = ref(0)
@@ -54,7 +50,7 @@ export function useCatalogueList(source: CatalogueSource, deps: {
   const blank = shallowRef<ListBlank | null>(null)
   /** The chosen category has no filter record: nothing to ask for. */
   const unfiltered = ref(false)
-  let generation = 0
+  const latest = useLatest()
 
   const pages = computed(() => pageCount(total.value, LIBRARY_PAGE_SIZE))
   const isShort = computed(() => items.value[current.value]?.title === '短剧')
@@ -66,7 +62,6 @@ export function useCatalogueList(source: CatalogueSource, deps: {
   }
 
   function request() {
-    const mine = ++generation
     isRefresh.value = true
     blank.value = null
     const tab = items.value[current.value]
@@ -77,30 +72,21 @@ export function useCatalogueList(source: CatalogueSource, deps: {
       ...(source.sorted ? { Sort: sortOrders[sortCurrent.value].sort } : {}),
       ...(requestData.value ?? {}),
     }
-    return api.request<LibraryReply>(source.endpoint, fields).then(
-      (reply) => {
-        if (mine !== generation) return
-        if (!isOk(reply)) {
-          toastRefusal(ui, reply)
-          movielist.value = []
-          blank.value = blankOfReply(reply)
-          return
-        }
-        const data = reply.data ?? {}
-        movielist.value = listOf(data.list).filter(isRecord) as Vod[]
-        total.value = Number(data.total) || 0
-        isRefresh.value = false
-        if (!movielist.value.length) blank.value = blankOfReply(reply)
-        deps.toTop?.()
-      },
-      (failure) => {
-        if (mine !== generation) return
-        deps.logger?.log(`${source.endpoint} failed`, failure)
+    return call<LibraryReply>(deps, source.endpoint, fields, { latest }).then((outcome) => {
+      if (outcome.kind === 'skipped') return
+      if (outcome.kind !== 'ok') {
         movielist.value = []
         // an ended session has said so; the next showing asks again
-        blank.value = isSessionEnd(failure) ? null : blankOfFailure(failure, LOAD_FAILED_TEXT)
-      },
-    )
+        if (outcome.kind === 'refused') blank.value = blankOfReply(outcome.reply)
+        else blank.value = outcome.kind === 'ended' ? null : blankOfFailure(outcome.reason, LOAD_FAILED_TEXT)
+        return
+      }
+      movielist.value = listOf(outcome.data.list).filter(isRecord) as Vod[]
+      total.value = Number(outcome.data.total) || 0
+      isRefresh.value = false
+      if (!movielist.value.length) blank.value = { kind: 'empty' }
+      deps.toTop?.()
+    })
   }
 
   /** Back to page 1 of the current top tab with the filters as they stand. */
@@ -136,7 +122,7 @@ export function useCatalogueList(source: CatalogueSource, deps: {
 
   /** A category without a filter record shows nothing rather than the titles of the one before. */
   function onUnfiltered() {
-    generation++
+    latest.drop()
     unfiltered.value = true
     movielist.value = []
     total.value = 0

@@ -1,8 +1,7 @@
 import { computed, onScopeDispose, reactive, toValue, type MaybeRefOrGetter } from 'vue'
-import { isSessionEnd } from '@/common/api'
-import { useApi, usePlatform } from '@/common/context'
+import { call, pageData } from '@/common/call'
+import { useCallDeps } from '@/common/context'
 import { useSignInCheck } from '@/common/signIn'
-import { isOk, type Envelope } from '@/common/types'
 import type { Comment, CommentPage } from '@/common/types'
 
 /** The four screens that host a thread. */
@@ -74,8 +73,8 @@ export interface CommentThreadOptions {
 
 /** One host's thread: loading pages, the input box state, sending with its block, liking. */
 export function useCommentThread(options: CommentThreadOptions) {
-  const api = useApi()
-  const { ui } = usePlatform()
+  const calls = useCallDeps()
+  const { ui } = calls
   const signedIn = useSignInCheck()
 
   const rules = computed(() => hostRules[toValue(options.host)])
@@ -99,23 +98,11 @@ export function useCommentThread(options: CommentThreadOptions) {
   async function load(page: number, size: number): Promise<Comment[]> {
     if (!hasTitle()) throw new Error('no title')
     const { listToasts } = rules.value
-    let reply: Envelope<CommentPage>
-    try {
-      reply = await api.request<CommentPage>('get_comments', {
-        ResourceId: toValue(options.resourceId) as number | string,
-        ModeId: MODE_ID,
-        Page: page,
-        pageSize: size,
-      })
-    } catch (err) {
-      if (listToasts && !isSessionEnd(err)) toast(texts.listFailed)
-      throw err
-    }
-    if (listToasts && !isOk(reply)) {
-      toast(reply?.msg)
-      throw reply
-    }
-    const list = reply?.data?.list
+    const fields = { ResourceId: toValue(options.resourceId) as number | string, ModeId: MODE_ID, Page: page, pageSize: size }
+    const outcome = await call<CommentPage>(calls, 'get_comments', fields, listToasts ? { failedText: texts.listFailed } : { quiet: true })
+    // without the list's toasts a refusal is read as a page like any other
+    const data = !listToasts && outcome.kind === 'refused' ? (outcome.reply.data as CommentPage | undefined) : pageData(outcome)
+    const list = data?.list
     // reactive, so that a like redraws the item it changed
     return Array.isArray(list) ? list.map((c) => reactive(c) as Comment) : []
   }
@@ -146,14 +133,7 @@ export function useCommentThread(options: CommentThreadOptions) {
     const fields = { ResourceId: toValue(options.resourceId) ?? '', ModeId: MODE_ID, Comment: text, ParentId: state.target }
     closeBox()
 
-    let reply: Envelope
-    try {
-      reply = await api.request('send_comments', fields)
-    } catch (err) {
-      if (!isSessionEnd(err)) toast(texts.sendFailed)
-      return
-    }
-    if (!isOk(reply)) return toast(reply?.msg)
+    if ((await call(calls, 'send_comments', fields, { failedText: texts.sendFailed })).kind !== 'ok') return
     state.text = ''
     options.reload()
     options.onSent?.()
@@ -162,14 +142,7 @@ export function useCommentThread(options: CommentThreadOptions) {
 
   /** Likes or unlikes a comment or a reply; the server keeps the toggle. */
   async function like(comment: Comment) {
-    let reply: Envelope
-    try {
-      reply = await api.request('comment_digg', { CommentId: comment.comment_id, Type: 'up' })
-    } catch (err) {
-      if (!isSessionEnd(err)) toast(texts.likeFailed)
-      return
-    }
-    if (!isOk(reply)) return toast(reply?.msg)
+    if ((await call(calls, 'comment_digg', { CommentId: comment.comment_id, Type: 'up' }, { failedText: texts.likeFailed })).kind !== 'ok') return
     const liked = !comment.liked
     comment.liked = liked
     comment.comment_up = countAfterLike(comment.comment_up, liked)

@@ -1,6 +1,6 @@
 import { shallowRef, useTemplateRef, watch } from 'vue'
 import { useApi, usePlatform } from '@/common/context'
-import { useTitleActions } from '@/common/titleActions'
+import { actOn, useTitleActions, type TitleChange } from '@/common/titleActions'
 import type { Vod } from '@/common/types'
 import { onHide, onReady, onShow, onUnload } from '@/platform/page'
 import type { FeedPlayerHandle } from '@/platform/players/feedTypes'
@@ -22,11 +22,8 @@ export function useFeedPage(kind: FeedKind) {
 
   const recordAt = (index: number): FeedVod | undefined => feed.state.list[index]
 
-  /** Runs a title action on the current record. */
-  function act(run: (vod: Vod) => unknown) {
-    const vod = recordAt(feed.state.current)
-    if (vod) run(vod as Vod)
-  }
+  /** Runs a title action on the current record, which takes what the action changed. */
+  const act = (run: (vod: Vod) => Promise<TitleChange | null>) => actOn(recordAt(feed.state.current) as Vod | undefined, run)
 
   onReady(() => feed.start())
   onShow(() => feed.show())

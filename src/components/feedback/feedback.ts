@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { Api } from '@/common/api'
 import type { Platform } from '@/platform/types'
-import { isOk, type Envelope, type Vod } from '@/common/types'
+import type { Vod } from '@/common/types'
+import { call, callDepsOf } from '@/common/call'
 
 export const PROBLEMS = ['字幕问题', '播放问题', '其他问题'] as const
 export const PHONE_KINDS = ['安卓', '苹果', '其他'] as const
@@ -57,15 +58,10 @@ export function useFeedbackForm(deps: FeedbackDeps) {
 
   /** Sends the report; resolves true when the server accepted it (the confirmation is due). */
   async function submit(vod: Vod | null | undefined, episodeName: string): Promise<boolean> {
-    let reply: Envelope
-    try {
-      reply = await api.request('feedback', fields(vod, episodeName))
-    } catch (reason) {
-      platform.logger.log('feedback failed', reason)
-      return false
-    }
-    if (reply.msg) platform.ui.toast(String(reply.msg), { icon: 'none' })
-    return isOk(reply)
+    const outcome = await call(callDepsOf({ api, platform }), 'feedback', fields(vod, episodeName))
+    // the answer is shown whatever its code
+    if (outcome.kind === 'ok' && outcome.msg) platform.ui.toast(outcome.msg, { icon: 'none' })
+    return outcome.kind === 'ok'
   }
 
   return { form, slots, problemText, phoneText, setContent, addPicture, removePicture, fields, submit }

@@ -1,9 +1,7 @@
 import { ref, shallowRef, triggerRef } from 'vue'
 import { listOf } from '@/common/lists'
-import type { Api } from '@/common/api'
-import { toastRefusal } from '@/common/catalogue'
-import { isOk, isRecord, type Vod } from '@/common/types'
-import type { Ui } from '@/platform/types'
+import { call, useLatest, type CallDeps, type Latest } from '@/common/call'
+import { isRecord, type Vod } from '@/common/types'
 
 export const RANKING_SIZE = 100
 export const SHOW_DELAY_MS = 100
@@ -29,12 +27,13 @@ const emptyList = (): RankList => ({ items: [], answered: false, failed: false }
  * The rankings: only the shown category holds a list; the list of a category left is
  * emptied and the newly shown one is fetched again.
  */
-export function useRankings(deps: { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toast'>; logger?: { log(...args: unknown[]): void } }) {
-  const { api, ui } = deps
+export function useRankings(deps: CallDeps) {
   const cates = shallowRef<RankCate[]>([])
   const current = ref(0)
   const lists = shallowRef<RankList[]>([])
-  const generations: number[] = []
+  // each category's list counts only its latest reply
+  const latests: Latest[] = []
+  const latestOf = (index: number) => (latests[index] ??= useLatest())
   let showTimer: ReturnType<typeof setTimeout> | null = null
 
   function setList(index: number, list: RankList) {
@@ -47,43 +46,30 @@ export function useRankings(deps: { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toa
     const index = current.value
     const cate = cates.value[index]
     if (!cate) return Promise.resolve()
-    const mine = (generations[index] = (generations[index] ?? 0) + 1)
-    const stillMine = () => generations[index] === mine && current.value === index
-    return api.request<unknown>('hot_rankings', { pageNo: 1, pageSize: RANKING_SIZE, Id: cate.id ?? '' }).then(
-      (reply) => {
-        if (!stillMine()) return
-        // the reply's code is not looked at: a reply without a list is an empty ranking
-        const data = reply?.data
-        setList(index, { items: listOf(data).filter(isRecord) as Vod[], answered: true, failed: false })
-      },
-      (failure) => {
-        if (!stillMine()) return
-        deps.logger?.log('hot_rankings failed', failure)
-        setList(index, { items: lists.value[index]?.items ?? [], answered: true, failed: true })
-      },
-    )
+    const ticket = latestOf(index).next()
+    // the reply's code is not looked at: a reply without a list is an empty ranking
+    const fields = { pageNo: 1, pageSize: RANKING_SIZE, Id: cate.id ?? '' }
+    return call<unknown>(deps, 'hot_rankings', fields, { anyCode: true, ticket }).then((outcome) => {
+      if (outcome.kind === 'skipped' || current.value !== index) return
+      if (outcome.kind === 'ok') setList(index, { items: listOf(outcome.data).filter(isRecord) as Vod[], answered: true, failed: false })
+      else setList(index, { items: lists.value[index]?.items ?? [], answered: true, failed: true })
+    })
   }
 
   function load() {
-    api.request<RankCate[]>('hot_cates').then(
-      (reply) => {
-        if (!isOk(reply)) {
-          toastRefusal(ui, reply)
-          return
-        }
-        cates.value = listOf(reply.data).filter(isRecord) as RankCate[]
-        lists.value = cates.value.map(emptyList)
-        if (current.value >= cates.value.length) current.value = 0
-        void reloadShown()
-      },
-      (failure) => deps.logger?.log('hot_cates failed', failure),
-    )
+    void call<RankCate[]>(deps, 'hot_cates').then((outcome) => {
+      if (outcome.kind !== 'ok') return
+      cates.value = listOf(outcome.data).filter(isRecord) as RankCate[]
+      lists.value = cates.value.map(emptyList)
+      if (current.value >= cates.value.length) current.value = 0
+      void reloadShown()
+    })
   }
 
   function select(index: number) {
     if (index === current.value || !cates.value[index]) return
     const left = current.value
-    generations[left] = (generations[left] ?? 0) + 1
+    latestOf(left).drop()
     setList(left, emptyList())
     current.value = index
     if (showTimer !== null) clearTimeout(showTimer)

@@ -1,8 +1,6 @@
-import type { Api } from '@/common/api'
+import { call, pageData, type CallDeps } from '@/common/call'
 import { listOf } from '@/common/lists'
-import { toastRefusal } from '@/common/catalogue'
-import { isOk, isRecord, type Vod } from '@/common/types'
-import type { Ui } from '@/platform/types'
+import { isRecord, type Vod } from '@/common/types'
 
 export const SEARCH_PAGE_SIZE = 10
 export const HOT_LIST_SIZE = 40
@@ -18,16 +16,13 @@ export type MovieType = (typeof tabList)[number]['type']
 /** A result list shown again reloads when the keyword changed since its latest request. */
 export const reloadsWhenShown = (loaded: boolean, lastWord: string | null, keyword: string) => loaded && keyword !== lastWord
 
-type Deps = { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toast'> }
+type SearchReply = { vods?: { list?: Vod[] } }
 
-export async function loadHotList(deps: Deps): Promise<Vod[]> {
-  const reply = await deps.api.request<{ vods?: { list?: Vod[] } }>('search_quick', { Page: 1, Limit: HOT_LIST_SIZE })
-  if (!isOk(reply)) {
-    toastRefusal(deps.ui, reply)
-    return []
-  }
-  const list = reply.data?.vods?.list
-  return listOf(list).filter(isRecord) as Vod[]
+/** The hot list; a refusal (its message shown) leaves it empty. */
+export async function loadHotList(deps: CallDeps): Promise<Vod[]> {
+  const outcome = await call<SearchReply>(deps, 'search_quick', { Page: 1, Limit: HOT_LIST_SIZE })
+  if (outcome.kind === 'refused') return []
+  return listOf(pageData(outcome).vods?.list).filter(isRecord) as Vod[]
 }
 
 /** One page of results, with the server's total when it sends one. */
@@ -36,18 +31,9 @@ export interface ResultPage {
   total: number | null
 }
 
-export async function loadResults(deps: Deps, keyword: string, movieType: MovieType, page: number): Promise<ResultPage> {
-  const reply = await deps.api.request<{ vods?: { list?: Vod[]; total?: unknown } }>('search', {
-    Search: keyword,
-    type: movieType,
-    Page: page,
-    Limit: SEARCH_PAGE_SIZE,
-  })
-  if (!isOk(reply)) {
-    toastRefusal(deps.ui, reply)
-    throw reply
-  }
-  const vods = reply.data?.vods
+export async function loadResults(deps: CallDeps, keyword: string, movieType: MovieType, page: number): Promise<ResultPage> {
+  const outcome = await call<{ vods?: { list?: Vod[]; total?: unknown } }>(deps, 'search', { Search: keyword, type: movieType, Page: page, Limit: SEARCH_PAGE_SIZE })
+  const vods = pageData(outcome).vods
   const total = Number(vods?.total)
   return { list: listOf(vods?.list).filter(isRecord) as Vod[], total: Number.isInteger(total) && total >= 0 ? total : null }
 }
@@ -68,7 +54,7 @@ export const tabTitle = (title: string, count: number | null | undefined) => (co
  * The first page of both tabs for a search, asked together, so that the page can open on the
  * first tab with results; a tab's list takes its first page from here instead of asking again.
  */
-export function createFirstPages(deps: Deps) {
+export function createFirstPages(deps: CallDeps) {
   const waiting = new Map<MovieType, { word: string; page: Promise<ResultPage> }>()
 
   return {

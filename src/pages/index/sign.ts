@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import type { Api } from '@/common/api'
-import { ask } from '@/common/ask'
+import { call, callDepsOf } from '@/common/call'
 import { listOf } from '@/common/lists'
 import { balanceOf, pointsAdded, streakCount, type PointsPlan, type SignReward } from '@/common/member'
 import { useOneAction } from '@/common/oneAction'
@@ -20,6 +20,7 @@ export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Pl
   const streak = ref(0)
   const added = ref(0)
   const successShown = ref(false)
+  const calls = callDepsOf(deps)
   const signing = useOneAction()
 
   function take(data: Record<string, unknown>) {
@@ -30,8 +31,8 @@ export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Pl
   }
 
   async function load() {
-    const answer = await ask(deps, 'sign', {}, SIGN_LOAD_FAILED)
-    if (!answer) return
+    const answer = await call(calls, 'sign', {}, { failedText: SIGN_LOAD_FAILED })
+    if (answer.kind !== 'ok') return
     take(answer.data)
     chargeList.value = listOf<PointsPlan>(answer.data.chargeList).filter(isRecord)
   }
@@ -40,8 +41,8 @@ export function useSignPage(deps: { api: Pick<Api, 'request'>; platform: Pick<Pl
   function signIn(event?: Event) {
     return signing.run(event, async () => {
       if (!canSignIn.value) return
-      const answer = await ask(deps, 'signin', {}, SIGN_FAILED)
-      if (!answer) return
+      const answer = await call(calls, 'signin', {}, { failedText: SIGN_FAILED })
+      if (answer.kind !== 'ok') return
       const before = balance.value
       take(answer.data)
       streak.value = streakCount(days.value)

@@ -99,13 +99,15 @@ describe('loading a tab page', () => {
     expect(sent[1]).toMatchObject({ Type: 5, Page: 1 })
   })
 
-  it('another code: toast msg, the load fails and the columns are cleared', async () => {
+  it('another code: toast msg (none when it has no words), the load fails and the columns are cleared', async () => {
     const { page, toasts } = setup({ id: 1, vods: 1 }, [
       { code: 1, data: { vods: vods(4) } },
       { code: 0, msg: '维护中' },
+      { code: 0 },
     ])
     await page.load(1)
     await expect(page.load(1)).rejects.toMatchObject({ msg: '维护中' })
+    await expect(page.load(1)).rejects.toMatchObject({ code: 0 })
     expect(toasts).toEqual(['维护中'])
     expect(page.dataArr.value).toEqual([[], []])
     expect(page.firstLoading.value).toBe(false)

@@ -1,8 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
-import { isOk, type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
+import { call, useLatest, type CallDeps, type Ticket } from '@/common/call'
+import { type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
 import { listOf } from '@/common/lists'
-import type { Ui } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
 import { addPage, feedSections, sameTitle, type ListedVod } from '@/components/feedPage'
 
@@ -69,12 +68,11 @@ export { sameTitle, type ListedVod }
  */
 export function useTabPage(deps: {
   tab: () => HomeTab
-  api: Pick<Api, 'request'>
-  ui: Pick<Ui, 'toast'>
-  logger?: { log(...args: unknown[]): void }
+  api: CallDeps['api']
+  ui: CallDeps['ui']
+  logger?: CallDeps['logger']
   reload: () => void
 }) {
-  const { api, ui } = deps
 
   const firstLoading = ref(true)
   const firstLoaded = ref(false)
@@ -99,7 +97,7 @@ export function useTabPage(deps: {
   /** Counts the replies that came after a request got none, so that pictures that failed meanwhile load again. */
   const reconnected = ref(0)
 
-  let generation = 0
+  const latest = useLatest()
   let asking = false
   let wasUnreachable = false
   let retryTimer: ReturnType<typeof setTimeout> | null = null
@@ -135,21 +133,20 @@ export function useTabPage(deps: {
     style.value = Number(data.Style) || 0
   }
 
-  function request(page: number, mine: number): Promise<PageResult<ListedVod>> {
+  function request(page: number, ticket: Ticket): Promise<PageResult<ListedVod>> {
     asking = true
-    return api
-      .request<TabPageReply>('home_vod_list2', { Id: deps.tab().id ?? '', Type: selectedType(), Page: page, Limit: PAGE_SIZE })
-      .then(
-        (reply) => {
-          if (mine !== generation) throw new Error('superseded')
+    const fields = { Id: deps.tab().id ?? '', Type: selectedType(), Page: page, Limit: PAGE_SIZE }
+    return call<TabPageReply>(deps, 'home_vod_list2', fields, { ticket }).then(
+      (outcome) => {
+        if (outcome.kind === 'skipped') throw new Error('superseded')
+        if (outcome.kind === 'ok' || outcome.kind === 'refused') {
           answered()
           firstLoading.value = false
-          if (!isOk(reply)) {
-            ui.toast(String(reply?.msg ?? ''), { icon: 'none' })
+          if (outcome.kind === 'refused') {
             if (page === 1) clearColumns()
-            throw reply
+            throw outcome.reply
           }
-          const data = (reply.data ?? {}) as TabPageReply
+          const data = outcome.data
           take(data)
           if (page === 1) sectionsGeneration.value++
           firstLoaded.value = true
@@ -162,33 +159,30 @@ export function useTabPage(deps: {
           dataList.value = all
           dataArr.value = columns
           return { list: entries }
-        },
-        (failure) => {
-          if (mine !== generation) throw failure
-          deps.logger?.log('home_vod_list2 failed', failure)
-          // a session end is a reply: the api client has said so, and the page only asks again
-          if (isSessionEnd(failure)) answered()
-          else {
-            asking = false
-            unreachable.value = true
-            wasUnreachable = true
+        }
+        // a session end is a reply: the api client has said so, and the page only asks again
+        if (outcome.kind === 'ended') answered()
+        else {
+          asking = false
+          unreachable.value = true
+          wasUnreachable = true
+        }
+        // The titles already shown stay while a later page is asked for again.
+        if (page === 1) clearColumns()
+        return new Promise<PageResult<ListedVod>>((resolve, reject) => {
+          const again = () => {
+            if (retryTimer !== null) clearTimeout(retryTimer)
+            retryTimer = null
+            abandonRetry = null
+            askNow = null
+            request(page, ticket).then(resolve, reject)
           }
-          // The titles already shown stay while a later page is asked for again.
-          if (page === 1) clearColumns()
-          return new Promise<PageResult<ListedVod>>((resolve, reject) => {
-            const again = () => {
-              if (retryTimer !== null) clearTimeout(retryTimer)
-              retryTimer = null
-              abandonRetry = null
-              askNow = null
-              request(page, mine).then(resolve, reject)
-            }
-            abandonRetry = () => reject(new Error('superseded'))
-            askNow = again
-            retryTimer = setTimeout(again, RETRY_MS)
-          })
-        },
-      )
+          abandonRetry = () => reject(new Error('superseded'))
+          askNow = again
+          retryTimer = setTimeout(again, RETRY_MS)
+        })
+      },
+    )
   }
 
   /** Loads page N for the paged list. */
@@ -196,9 +190,9 @@ export function useTabPage(deps: {
     stopRetry()
     // a reload that supersedes this page ends its wait for a retry
     signal?.addEventListener('abort', stopRetry, { once: true })
-    const mine = ++generation
+    const ticket = latest.next()
     if (!hasPagedList() && page > 1) return Promise.resolve({ list: [], finished: true })
-    return request(page, mine)
+    return request(page, ticket)
   }
 
   /** A tap on the failed state asks at once instead of at the next retry. */

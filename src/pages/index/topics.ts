@@ -1,8 +1,6 @@
-import type { Api } from '@/common/api'
+import { call, pageData, type CallDeps } from '@/common/call'
 import { listOf } from '@/common/lists'
-import { toastRefusal } from '@/common/catalogue'
-import { isOk, isRecord, type Vod } from '@/common/types'
-import type { Ui } from '@/platform/types'
+import { isRecord, type Vod } from '@/common/types'
 
 export const TOPIC_PAGE_SIZE = 10
 
@@ -18,27 +16,19 @@ export interface Topic {
   sections?: Vod[]
 }
 
-type Deps = { api: Pick<Api, 'request'>; ui: Pick<Ui, 'toast'> }
+type Deps = CallDeps
 
 export const topicPath = (topic: Topic) => '/pages/index/labelDetail?id=' + encodeURIComponent(String(topic.topic_id ?? ''))
 
 export async function loadTopics(deps: Deps, page: number, size: number): Promise<Topic[]> {
-  const reply = await deps.api.request<Topic[]>('home_topic', { Page: page, Limit: size })
-  if (!isOk(reply)) {
-    toastRefusal(deps.ui, reply)
-    throw reply
-  }
-  return listOf(reply.data).filter(isRecord)
+  const data = pageData(await call<Topic[]>(deps, 'home_topic', { Page: page, Limit: size }))
+  return listOf(data).filter(isRecord)
 }
 
 /** A page of a topic's titles; page 1 also hands over the topic itself. */
 export async function loadTopicPage(deps: Deps, id: string, page: number, size: number): Promise<{ info: Topic | null; list: Vod[] }> {
-  const reply = await deps.api.request<{ info?: Topic }>('home_topic_detail', { TopicId: id, Page: page, Limit: size })
-  if (!isOk(reply)) {
-    toastRefusal(deps.ui, reply)
-    throw reply
-  }
-  const info = isRecord(reply.data?.info) ? reply.data.info : null
+  const data = pageData(await call<{ info?: Topic }>(deps, 'home_topic_detail', { TopicId: id, Page: page, Limit: size }))
+  const info = isRecord(data.info) ? data.info : null
   return { info, list: listOf(info?.sections).filter(isRecord) as Vod[] }
 }
 
@@ -47,12 +37,8 @@ export const isPositiveId = (id: unknown) => Number(id) > 0
 /** A page of the title list behind a section or chip: its title and its titles. */
 export async function loadTitleList(deps: Deps, id: string, page: number, size: number): Promise<{ title: string | null; list: Vod[] }> {
   if (!isPositiveId(id)) throw new Error('no list id')
-  const reply = await deps.api.request<{ sections?: { Title?: string; vods?: Vod[] }[] }>('home_recommend', { Type: id, Page: page, Limit: size })
-  if (!isOk(reply)) {
-    toastRefusal(deps.ui, reply)
-    throw reply
-  }
-  const first = listOf<{ Title?: string; vods?: Vod[] }>(reply.data?.sections)[0]
+  const data = pageData(await call<{ sections?: { Title?: string; vods?: Vod[] }[] }>(deps, 'home_recommend', { Type: id, Page: page, Limit: size }))
+  const first = listOf<{ Title?: string; vods?: Vod[] }>(data.sections)[0]
   const title = first && typeof first.Title === 'string' ? first.Title : null
   return { title, list: listOf(first?.vods).filter(isRecord) as Vod[] }
 }

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
+import { call, pageData, type CallDeps } from '@/common/call'
 import { listOf } from '@/common/lists'
-import { isOk, isRecord, type Banner, type Section } from '@/common/types'
-import type { KeyValueStore, Ui } from '@/platform/types'
+import { isRecord, type Banner, type Section } from '@/common/types'
+import type { KeyValueStore } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
 import { addPage, feedSections, type ListedVod } from '@/components/feedPage'
 
@@ -14,13 +14,7 @@ interface MemberBlock {
 }
 
 /** The member area's feed: the first members' block's sections and, when it has one, its waterfall. */
-export function useMemberFeed(deps: {
-  api: Pick<Api, 'request'>
-  ui: Pick<Ui, 'toast'>
-  storage: Pick<KeyValueStore, 'get'>
-  logger?: { log(...args: unknown[]): void }
-}) {
-  const { api, ui } = deps
+export function useMemberFeed(deps: CallDeps & { storage: Pick<KeyValueStore, 'get'> }) {
   // read once: a configuration that arrives later takes effect at the next launch
   const block: MemberBlock | undefined = listOf<unknown>(deps.storage.get('viphome')).filter(isRecord)[0]
   const hasWaterfall = !!block?.vods && block.vods !== '0'
@@ -42,20 +36,9 @@ export function useMemberFeed(deps: {
       answered.value = true
       return { list: [], finished: true }
     }
-    let reply
-    try {
-      reply = await api.request('page_vip_vod_list', { Id: block.id ?? '', Page: page, Limit: size })
-    } catch (reason) {
-      if (!isSessionEnd(reason)) deps.logger?.log('page_vip_vod_list failed', reason)
-      throw reason
-    } finally {
-      answered.value = true
-    }
-    if (!isOk(reply)) {
-      if (reply.msg) ui.toast(String(reply.msg), { icon: 'none' })
-      throw reply
-    }
-    const data = isRecord(reply.data) ? reply.data : {}
+    const outcome = await call(deps, 'page_vip_vod_list', { Id: block.id ?? '', Page: page, Limit: size })
+    answered.value = true
+    const data = pageData(outcome)
     const banners = isRecord(data.banners) ? data.banners : {}
     sectionBanners.value = listOf<Banner>(banners.homeTopColBanners).filter(isRecord)
     sections.value = feedSections(data.sections)

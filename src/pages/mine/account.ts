@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { onUnload } from '@/platform/page'
-import { isSessionEnd, type EndpointKey } from '@/common/api'
+import type { EndpointKey } from '@/common/api'
+import { call, useOneAction } from '@/common/call'
 import { useApi, usePlatform } from '@/common/context'
 import { readSession, storeSession, userRecordOf } from '@/common/session'
 import { useVerifyCode } from '@/common/verifyCode'
-import { isOk, isRecord, type Envelope } from '@/common/types'
+import { isRecord } from '@/common/types'
 
 // The account forms' checks, in order: each answers the first failure's text, or null.
 
@@ -112,8 +113,9 @@ export function useAccountCall() {
   const api = useApi()
   const { ui, storage, logger } = usePlatform()
   const toast = (text: string) => ui.toast(text, { icon: 'none' })
-  let busy = false
-  let finished = false
+  // one call at a time; held once a success leaves the page
+  const once = useOneAction(Date.now, { doubleTap: false })
+  const calls = { api, ui, logger }
   let timer: ReturnType<typeof setTimeout> | null = null
   onUnload(() => {
     if (timer !== null) clearTimeout(timer)
@@ -125,26 +127,15 @@ export function useAccountCall() {
     return refusal !== null
   }
 
-  /** Resolves with the reply of `code` 1, or null after any other outcome. */
-  async function call(key: EndpointKey, fields: Record<string, unknown>): Promise<Envelope | null> {
-    if (busy || finished) return null
-    busy = true
-    try {
-      const reply = await api.request(key, fields)
-      if (isOk(reply)) return reply
-      if (isRecord(reply) && reply.msg) toast(String(reply.msg))
-      return null
-    } catch (reason) {
-      if (!isSessionEnd(reason)) logger.log(`${key} failed`, reason)
-      return null
-    } finally {
-      busy = false
-    }
+  /** Resolves with the agreed reply, or null after any other outcome. */
+  async function send(key: EndpointKey, fields: Record<string, unknown>): Promise<{ data: unknown; msg: string } | null> {
+    const outcome = await call<unknown>(calls, key, fields, { once })
+    return outcome.kind === 'ok' ? outcome : null
   }
 
   /** Opens `path` a second after a success; the page takes no more calls meanwhile. */
   function leaveAfterSuccess(path: string, pagesBack = 1) {
-    finished = true
+    once.hold()
     timer = setTimeout(() => {
       timer = null
       if (path !== 'back') api.goPage(path)
@@ -164,7 +155,7 @@ export function useAccountCall() {
     successText: string,
     { pagesBack = 0, noSession = { text: '登录失败，请稍后重试' } }: { pagesBack?: number; noSession?: { text: string; path?: string } } = {},
   ): Promise<boolean> {
-    const reply = await call(key, fields)
+    const reply = await send(key, fields)
     if (!reply) return false
     const session = readSession(reply.data)
     if (!session) {
@@ -172,10 +163,10 @@ export function useAccountCall() {
       toast(noSession.text)
       const path = noSession.path
       if (path) {
-        finished = true
+        once.hold()
         timer = setTimeout(() => {
           timer = null
-          finished = false
+          once.release()
           api.goPage(path)
         }, AFTER_SUCCESS_MS)
       }
@@ -189,7 +180,7 @@ export function useAccountCall() {
   }
 
   /** Stores the changed user record a profile change answers with; false when it carries none. */
-  function keepUser(reply: Envelope): boolean {
+  function keepUser(reply: { data?: unknown }): boolean {
     const data = reply.data
     // a record without a user id would sign the user out while the token stays
     const user = isRecord(data) ? userRecordOf(data.userInfo) : null
@@ -198,5 +189,5 @@ export function useAccountCall() {
     return true
   }
 
-  return { call, signIn, keepUser, leaveAfterSuccess, refused, toast }
+  return { call: send, signIn, keepUser, leaveAfterSuccess, refused, toast }
 }

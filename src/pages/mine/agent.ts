@@ -1,13 +1,14 @@
 import { ref, shallowRef } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
-import { shareLink } from '@/common/titleActions'
-import { isOk, isRecord, type Envelope } from '@/common/types'
+import type { Api } from '@/common/api'
+import { call } from '@/common/call'
+import { SHARE_FAILED, shareLink } from '@/common/titleActions'
+import { isRecord } from '@/common/types'
 import type { Tools } from '@/common/tools'
 import type { DrawnPicture, Platform } from '@/platform/types'
 import { qrMatrix } from '@/platform/qr'
 import { invitationPoster } from './poster'
 
-export const LINK_FAILED = '获取链接失败，请换个网络再试试'
+export const LINK_FAILED = SHARE_FAILED
 
 interface Deps {
   api: Pick<Api, 'request'>
@@ -34,19 +35,9 @@ export function useInvitation({ api, tools, platform, defaultLink }: Deps) {
   let drawing = 0
 
   async function load() {
-    let reply: Envelope<{ user_channel_code?: unknown; channel_count?: unknown }>
-    try {
-      reply = await api.request('get_channel_code')
-    } catch (reason) {
-      logger.log('get_channel_code failed', reason)
-      if (!isSessionEnd(reason)) ui.toast(LINK_FAILED, { icon: 'none' })
-      return
-    }
-    if (!isOk(reply)) {
-      if (reply.msg) ui.toast(String(reply.msg), { icon: 'none' })
-      return
-    }
-    const data = isRecord(reply.data) ? reply.data : {}
+    const outcome = await call<unknown>({ api, ui, logger }, 'get_channel_code', {}, { failedText: LINK_FAILED })
+    if (outcome.kind !== 'ok') return
+    const data = isRecord(outcome.data) ? outcome.data : {}
     code.value = text(data.user_channel_code)
     const n = Number(data.channel_count)
     count.value = Number.isFinite(n) ? n : 0

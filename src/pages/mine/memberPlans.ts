@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Api } from '@/common/api'
-import { ask } from '@/common/ask'
+import { call, callDepsOf } from '@/common/call'
 import type { Tools } from '@/common/tools'
 import type { Platform } from '@/platform/types'
 import { isWebAddress } from '@/platform/browser'
@@ -14,6 +14,7 @@ import { isRecord, type UserInfo } from '@/common/types'
 export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platform; signInCheck: (message: string) => boolean }) {
   const { api, tools, platform, signInCheck } = deps
   const { storage, ui, logger, browser } = platform
+  const calls = callDepsOf(deps)
 
   const user = shallowRef<UserInfo>(tools.storedUser())
   const plans = shallowRef<VipPlan[]>([PLACEHOLDER_PLAN])
@@ -28,13 +29,13 @@ export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platfor
 
   const plan = computed<VipPlan | undefined>(() => plans.value[chosen.value])
   const amountShown = computed(() => hasPrice(plan.value?.price))
-  const isVip = computed(() => (Number(user.value.groupId) || 0) > 2)
+  const isVip = computed(() => tools.isVip(user.value))
 
   const toast = (text: string) => ui.toast(text, { icon: 'none' })
 
   async function loadPlans() {
-    const answer = await ask({ api, platform }, 'getVipLists')
-    if (!answer) return
+    const answer = await call(calls, 'getVipLists')
+    if (answer.kind !== 'ok') return
     plans.value = listOf<VipPlan>(answer.data.VipList).filter(isRecord)
     pointsPlans.value = listOf<PointsPlan>(answer.data.chargeList).filter(isRecord)
   }
@@ -77,8 +78,8 @@ export function useMemberPlans(deps: { api: Api; tools: Tools; platform: Platfor
         return
       }
       order.hold()
-      const answer = await ask({ api, platform }, 'gopay_upgrade', { Long: chosenPlan.id, paytype: payType.value }, PAY_FAILED_TEXT)
-      if (!answer) return
+      const answer = await call(calls, 'gopay_upgrade', { Long: chosenPlan.id, paytype: payType.value }, { failedText: PAY_FAILED_TEXT })
+      if (answer.kind !== 'ok') return
       const payUrl = typeof answer.data.payUrl === 'string' ? answer.data.payUrl : ''
       // only a web page may take the payment
       if (!isWebAddress(payUrl)) {

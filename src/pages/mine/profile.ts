@@ -3,6 +3,7 @@ import { isSessionEnd } from '@/common/api'
 import { UNREACHABLE } from '@/common/texts'
 import { checkForUpdate } from '@/common/update'
 import { useApi, usePlatform, useTools } from '@/common/context'
+import { useOneAction } from '@/common/call'
 import { NOT_A_PICTURE, uploadPicture, uploadedFile } from '@/common/upload'
 import { isOk, isRecord, type UserInfo } from '@/common/types'
 import { pictureRefusal } from '@/platform/picker'
@@ -70,7 +71,8 @@ export function useAvatarChange(onChanged: (user: UserInfo) => void) {
   const platform = usePlatform()
   const { logger } = platform
   const account = useAccountCall()
-  let busy = false
+  // one change at a time: picking, checking and sending
+  const once = useOneAction(Date.now, { doubleTap: false })
   let alive = true
   onBeforeUnmount(() => (alive = false))
 
@@ -99,10 +101,8 @@ export function useAvatarChange(onChanged: (user: UserInfo) => void) {
     return null
   }
 
-  async function change() {
-    if (busy) return
-    busy = true
-    try {
+  function change() {
+    return once.run(null, async () => {
       let picked
       try {
         picked = await platform.picker.pickImage({ quality: 50, crop: { width: 100, height: 100 } })
@@ -125,10 +125,8 @@ export function useAvatarChange(onChanged: (user: UserInfo) => void) {
       const reply = await account.call('modify', { UserPortrait: path })
       if (!reply) return
       if (account.keepUser(reply)) onChanged(tools.storedUser())
-      if (reply.msg) account.toast(String(reply.msg))
-    } finally {
-      busy = false
-    }
+      if (reply.msg) account.toast(reply.msg)
+    })
   }
 
   return { change }

@@ -4,7 +4,7 @@ import { isOk, isRecord } from '@/common/types'
 import { pictureRefusal } from '@/platform/picker'
 import type { Platform } from '@/platform/types'
 import { NOT_A_PICTURE, uploadPicture, uploadedFile } from '@/common/upload'
-import { useOneAction } from '@/common/oneAction'
+import { call, useOneAction } from '@/common/call'
 
 export const FILM_PICTURE_BYTES = 500000
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -61,14 +61,9 @@ export function useFilmRequest(deps: { api: Api; platform: Platform }) {
         ui.toast('请提供一下线索', { icon: 'none' })
         return
       }
-      let reply
-      try {
-        reply = await api.request('seek_film', { Pics: pics.value, Content: content.value })
-      } catch (reason) {
-        logger.log('seek_film failed', reason)
-        return
-      }
-      if (reply?.msg) ui.toast(text(reply.msg), { icon: 'none' })
+      const outcome = await call({ api, ui, logger }, 'seek_film', { Pics: pics.value, Content: content.value })
+      // the answer is shown whatever its code
+      if (outcome.kind === 'ok' && outcome.msg) ui.toast(outcome.msg, { icon: 'none' })
     })
   }
 

@@ -1,7 +1,8 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
+import type { Api } from '@/common/api'
+import { call, type Outcome } from '@/common/call'
 import type { Tools } from '@/common/tools'
-import { isOk, type Banner, type Envelope, type Vod } from '@/common/types'
+import type { Banner, Vod } from '@/common/types'
 import { listOf } from '@/common/lists'
 import { parsePlayUrl } from '@/common/episodes'
 import type { LockScreenSource } from '@/common/lockScreen'
@@ -71,6 +72,7 @@ export type TitleStatus = 'loading' | 'ready' | 'failed'
 export function useMoviePlayer(deps: MoviePlayerDeps) {
   const { api, tools, platform, signedIn } = deps
   const { storage, ui, system, logger } = platform
+  const calls = { api, ui, logger }
 
   const state = reactive({
     id: DEFAULT_TITLE_ID,
@@ -136,11 +138,6 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     ui.toast(String(text), { icon: 'none' })
   }
 
-  /** A failed call: a session end already said its own message. */
-  function failedCall(what: string, err: unknown, text: string) {
-    logger.log(what, err)
-    if (!isSessionEnd(err)) toast(text)
-  }
 
   function items(): EpisodeItem[] {
     const poster = api.getUrl(state.vod?.vod_pic)
@@ -264,18 +261,15 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
     state.panesShown = true
   }
 
-  function loaded(reply: Envelope<Vod>) {
-    if (!isOk(reply)) {
-      toast(reply?.msg)
-      titleFailed(reply?.msg ? String(reply.msg) : TITLE_FAILED)
-      return
-    }
-    if (!reply.data) {
+  function loaded(outcome: Outcome<Vod>) {
+    if (outcome.kind === 'skipped') return
+    if (outcome.kind !== 'ok') return titleFailed((outcome.kind === 'refused' && outcome.msg) || TITLE_FAILED)
+    if (!outcome.reply.data) {
       toast(TITLE_FAILED)
       titleFailed(TITLE_FAILED)
       return
     }
-    const vod = reply.data
+    const vod = outcome.data
     state.status = 'ready'
     state.failure = ''
     state.fetchTime = Date.now()
@@ -297,25 +291,17 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
   }
 
   function refresh() {
-    api.request<{ timestamp?: number | string; vod_play_url?: string }>('page_player_realtime', { id: state.id }).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          toast(reply?.msg)
-          return
-        }
-        if (!reply.data) {
-          toast(TITLE_FAILED)
-          return
-        }
-        // without the server's clock, measure the next expiry from ours rather than never
-        const stamp = Number(reply.data.timestamp)
-        state.fetchTime = Number.isFinite(stamp) && stamp > 0 ? stamp * 1000 : Date.now()
-        takeEpisodes(reply.data.vod_play_url)
-        if (state.current >= state.urls.length) state.current = Math.max(0, state.urls.length - 1)
-        handToPlayer()
-      },
-      (err) => failedCall('address refresh failed', err, TITLE_FAILED),
-    )
+    const asked = call<{ timestamp?: number | string; vod_play_url?: string }>(calls, 'page_player_realtime', { id: state.id }, { failedText: TITLE_FAILED })
+    void asked.then((outcome) => {
+      if (outcome.kind !== 'ok') return
+      if (!outcome.reply.data) return toast(TITLE_FAILED)
+      // without the server's clock, measure the next expiry from ours rather than never
+      const stamp = Number(outcome.data.timestamp)
+      state.fetchTime = Number.isFinite(stamp) && stamp > 0 ? stamp * 1000 : Date.now()
+      takeEpisodes(outcome.data.vod_play_url)
+      if (state.current >= state.urls.length) state.current = Math.max(0, state.urls.length - 1)
+      handToPlayer()
+    })
   }
 
   function changeEpisode(index: number) {
@@ -350,27 +336,18 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
 
   function requestRecommendations() {
     const fields = { Page: recommendationPage(), Count: RECOMMEND_SIZE, Limit: RECOMMEND_SIZE }
-    api.request<{ vods?: { total?: number | string; list?: Vod[] } }>('page_player_recommend', fields).then(
-      (reply) => {
-        if (!isOk(reply)) {
-          toast(reply?.msg)
-          return
-        }
-        const vods = reply.data?.vods
-        state.recTotal = Number(vods?.total)
-        state.recommendations = Array.isArray(vods?.list) ? vods.list : []
-      },
-      (err) => failedCall('recommendations failed', err, RECOMMEND_FAILED),
-    )
+    void call<{ vods?: { total?: number | string; list?: Vod[] } }>(calls, 'page_player_recommend', fields, { failedText: RECOMMEND_FAILED }).then((outcome) => {
+      if (outcome.kind !== 'ok') return
+      const vods = outcome.data.vods
+      state.recTotal = Number(vods?.total)
+      state.recommendations = Array.isArray(vods?.list) ? vods.list : []
+    })
   }
 
   function requestTitle() {
     state.status = 'loading'
     state.failure = ''
-    api.request<Vod>('player', { id: state.id }).then(loaded, (err) => {
-      failedCall('title failed', err, TITLE_FAILED)
-      titleFailed(TITLE_FAILED)
-    })
+    void call<Vod>(calls, 'player', { id: state.id }, { failedText: TITLE_FAILED }).then(loaded)
   }
 
   function storedQuality(): number {

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
-import { isSessionEnd, type Api } from '@/common/api'
+import type { Api } from '@/common/api'
+import { call } from '@/common/call'
 import { parsePlayUrl } from '@/common/episodes'
 import { listOf } from '@/common/lists'
 import type { Tools } from '@/common/tools'
-import { isOk, isRecord, type Banner, type Vod } from '@/common/types'
+import { isRecord, type Banner, type Vod } from '@/common/types'
 import { createFeedHost } from '@/components/feed/feedHost'
 import { isEpisodeEnd } from '@/components/feed/videoFeed'
 import type { LockScreenSource } from '@/common/lockScreen'
@@ -34,7 +35,7 @@ export function dramasToGoOn(list: unknown, finished: number | string): Vod[] {
 export interface ShortPlayerDeps {
   api: Pick<Api, 'request' | 'getUrl' | 'goPage'>
   tools: Pick<Tools, 'isVip' | 'getCanPlay' | 'getTabs' | 'saveHistory'>
-  platform: Pick<Platform, 'storage' | 'system' | 'logger'>
+  platform: Pick<Platform, 'storage' | 'system' | 'logger' | 'ui'>
 }
 
 export type DramaStatus = 'loading' | 'ready' | 'failed'
@@ -131,17 +132,12 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
 
   function request() {
     state.status = 'loading'
-    api.request<Vod>('player', { id: state.id }).then(
-      (reply) => {
-        const vod = isOk(reply) ? reply.data : undefined
-        if (vod && typeof vod.vod_play_url === 'string' && vod.vod_play_url) loaded(vod)
-        else state.status = 'failed'
-      },
-      (err) => {
-        if (!isSessionEnd(err)) logger.log('player failed', err)
-        state.status = 'failed'
-      },
-    )
+    // the failed state says it all: no toast
+    void call<Vod>({ api, ui: platform.ui, logger }, 'player', { id: state.id }, { quiet: true }).then((outcome) => {
+      const vod = outcome.kind === 'ok' ? outcome.data : undefined
+      if (vod && typeof vod.vod_play_url === 'string' && vod.vod_play_url) loaded(vod)
+      else state.status = 'failed'
+    })
   }
 
   function onEvent(event: FeedEvent) {
@@ -178,17 +174,11 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     player.value?.pause()
     if (state.goOnAsked) return
     state.goOnAsked = true
-    api.request<{ vods?: { list?: unknown } }>('short', { Limit: 10, Page: 1 }, 'POST', false).then(
-      (reply) => {
-        // the card shows without them when the feed has none to give
-        if (isOk(reply)) state.goOn = dramasToGoOn(reply.data?.vods?.list, state.vod?.vod_id ?? state.id)
-        else state.goOnAsked = false
-      },
-      (err) => {
-        state.goOnAsked = false
-        if (!isSessionEnd(err)) logger.log('short failed', err)
-      },
-    )
+    void call<{ vods?: { list?: unknown } }>({ api, ui: platform.ui, logger }, 'short', { Limit: 10, Page: 1 }, { quiet: true, loading: false }).then((outcome) => {
+      // the card shows without them when the feed has none to give; it asks again at the next end
+      if (outcome.kind === 'ok') state.goOn = dramasToGoOn(outcome.data.vods?.list, state.vod?.vod_id ?? state.id)
+      else state.goOnAsked = false
+    })
   }
 
   /** Opens a drama of the end card in a short player of its own, as the feed does. */
