@@ -36,9 +36,6 @@ export interface PointsLog {
 }
 
 /** The plan shown until the server's plans arrive. */
-/** A VIP is a user whose `groupId` is above 2. */
-export const isVipGroup = (groupId: unknown): boolean => (Number(groupId) || 0) > 2
-
 export const PLACEHOLDER_PLAN: VipPlan = { price: 0 }
 
 /** A discount as shown on its plan card ("8.5折"); nothing for 0 or none. */
