@@ -1,7 +1,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { isSessionEnd, type Api } from '@/common/api'
-import { isOk, type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
+import { isOk, type Envelope, type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
 import { listOf } from '@/common/lists'
+import { retryEvery, type Retrying } from '@/common/retry'
 import type { Ui } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
 import { addPage, feedSections, sameTitle, type ListedVod } from '@/components/feedPage'
@@ -102,16 +103,11 @@ export function useTabPage(deps: {
   let generation = 0
   let asking = false
   let wasUnreachable = false
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
-  let abandonRetry: (() => void) | null = null
-  let askNow: (() => void) | null = null
+  /** The request of the latest load, asked again while it gets no reply. */
+  let pending: Retrying<Envelope<TabPageReply>> | null = null
 
   function stopRetry() {
-    if (retryTimer !== null) clearTimeout(retryTimer)
-    retryTimer = null
-    askNow = null
-    abandonRetry?.()
-    abandonRetry = null
+    pending?.stop()
   }
 
   function answered() {
@@ -135,77 +131,70 @@ export function useTabPage(deps: {
     style.value = Number(data.Style) || 0
   }
 
-  function request(page: number, mine: number): Promise<PageResult<ListedVod>> {
+  function ask(page: number) {
     asking = true
-    return api
-      .request<TabPageReply>('home_vod_list2', { Id: deps.tab().id ?? '', Type: selectedType(), Page: page, Limit: PAGE_SIZE })
-      .then(
-        (reply) => {
-          if (mine !== generation) throw new Error('superseded')
-          answered()
-          firstLoading.value = false
-          if (!isOk(reply)) {
-            ui.toast(String(reply?.msg ?? ''), { icon: 'none' })
-            if (page === 1) clearColumns()
-            throw reply
-          }
-          const data = (reply.data ?? {}) as TabPageReply
-          take(data)
-          if (page === 1) sectionsGeneration.value++
-          firstLoaded.value = true
-          if (!hasPagedList()) {
-            dataList.value = []
-            clearColumns()
-            return { list: [], finished: true }
-          }
-          const { entries, all, columns } = addPage(dataList.value, page, data.vods)
-          dataList.value = all
-          dataArr.value = columns
-          return { list: entries }
-        },
-        (failure) => {
-          if (mine !== generation) throw failure
-          deps.logger?.log('home_vod_list2 failed', failure)
-          // a session end is a reply: the api client has said so, and the page only asks again
-          if (isSessionEnd(failure)) answered()
-          else {
-            asking = false
-            unreachable.value = true
-            wasUnreachable = true
-          }
-          // The titles already shown stay while a later page is asked for again.
-          if (page === 1) clearColumns()
-          return new Promise<PageResult<ListedVod>>((resolve, reject) => {
-            const again = () => {
-              if (retryTimer !== null) clearTimeout(retryTimer)
-              retryTimer = null
-              abandonRetry = null
-              askNow = null
-              request(page, mine).then(resolve, reject)
-            }
-            abandonRetry = () => reject(new Error('superseded'))
-            askNow = again
-            retryTimer = setTimeout(again, RETRY_MS)
-          })
-        },
-      )
+    return api.request<TabPageReply>('home_vod_list2', { Id: deps.tab().id ?? '', Type: selectedType(), Page: page, Limit: PAGE_SIZE })
+  }
+
+  /** A request that got no reply is asked again later, unless a newer load has replaced it. */
+  function noReply(page: number, mine: number, failure: unknown): boolean {
+    if (mine !== generation) return false
+    deps.logger?.log('home_vod_list2 failed', failure)
+    // a session end is a reply: the api client has said so, and the page only asks again
+    if (isSessionEnd(failure)) answered()
+    else {
+      asking = false
+      unreachable.value = true
+      wasUnreachable = true
+    }
+    // The titles already shown stay while a later page is asked for again.
+    if (page === 1) clearColumns()
+    return true
+  }
+
+  function request(page: number, mine: number, signal?: AbortSignal): Promise<PageResult<ListedVod>> {
+    const retrying = retryEvery(RETRY_MS, () => ask(page), (failure) => noReply(page, mine, failure))
+    pending = retrying
+    // a reload that supersedes this page ends its retries
+    signal?.addEventListener('abort', () => retrying.stop(), { once: true })
+    return retrying.result.then((reply) => {
+      if (mine !== generation) throw new Error('superseded')
+      answered()
+      firstLoading.value = false
+      if (!isOk(reply)) {
+        ui.toast(String(reply?.msg ?? ''), { icon: 'none' })
+        if (page === 1) clearColumns()
+        throw reply
+      }
+      const data = (reply.data ?? {}) as TabPageReply
+      take(data)
+      if (page === 1) sectionsGeneration.value++
+      firstLoaded.value = true
+      if (!hasPagedList()) {
+        dataList.value = []
+        clearColumns()
+        return { list: [], finished: true }
+      }
+      const { entries, all, columns } = addPage(dataList.value, page, data.vods)
+      dataList.value = all
+      dataArr.value = columns
+      return { list: entries }
+    })
   }
 
   /** Loads page N for the paged list. */
   function load(page: number, _size?: number, signal?: AbortSignal): Promise<PageResult<ListedVod>> {
     stopRetry()
-    // a reload that supersedes this page ends its wait for a retry
-    signal?.addEventListener('abort', stopRetry, { once: true })
     const mine = ++generation
     if (!hasPagedList() && page > 1) return Promise.resolve({ list: [], finished: true })
-    return request(page, mine)
+    return request(page, mine, signal)
   }
 
   /** A tap on the failed state asks at once instead of at the next retry. */
   function retry() {
-    if (!askNow) return
+    if (!pending?.waiting) return
     unreachable.value = false
-    askNow()
+    pending.now()
   }
 
   /** Until it has loaded once, a tab page asks again whenever it is shown and no request is under way. */
