@@ -5,7 +5,7 @@ import { listOf } from '@/common/lists'
 import { retryEvery, type Retrying } from '@/common/retry'
 import type { Ui } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
-import { addPage, feedSections, sameTitle, type ListedVod } from '@/components/feedPage'
+import { addPage, feedSections, type ListedVod } from '@/components/sectionsAndWaterfall'
 
 export type { HomeTab, TopicChip }
 
@@ -61,8 +61,6 @@ export function buttonImage(title: string | undefined, selected: boolean): strin
 
 /** The button titles drawn as pictures. */
 export const buttonImageTitles = Object.keys(buttonFiles)
-
-export { sameTitle, type ListedVod }
 
 /**
  * The state and loading rules of one home tab page. `load` is handed to the paged list;
