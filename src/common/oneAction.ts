@@ -15,7 +15,7 @@ function tapOf(event: Event | null | undefined, at: number): Tap {
   return typeof mouse?.clientX === 'number' ? { at, x: mouse.clientX, y: mouse.clientY } : { at }
 }
 
-export interface OneAction {
+interface OneAction {
   /**
    * Runs `action` for a tap unless one is under way, held, or this tap is the second of a
    * double tap whose first started the last one (however quickly that one's reply came).

@@ -43,7 +43,7 @@ export function normaliseLists(value: unknown, depth = 0): unknown {
 /** A reply body that is no envelope fails the call as a transport failure would. */
 const notAnEnvelope = (): HttpFailure => ({ errMsg: 'request:fail reply is not an envelope' })
 
-export interface TransportDeps {
+interface TransportDeps {
   platform: Pick<Platform, 'storage' | 'ui' | 'http' | 'system' | 'logger' | 'aes'>
   nav: Pick<Navigator, 'push' | 'switchTab'>
   config: Pick<AppConfig, 'cipherKey' | 'cipherIv'>

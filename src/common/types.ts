@@ -87,7 +87,7 @@ export interface Vod {
   [key: string]: unknown
 }
 
-export interface SectionTab {
+interface SectionTab {
   id?: number | string
   title?: string
   vods?: Vod[]

@@ -3,7 +3,7 @@ import { NOT_A_PICTURE, uploadPicture, uploadedFile, type UploadDeps } from '@/c
 import type { HttpReply, Platform } from '@/platform/types'
 import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
-export interface PictureUploadDeps extends UploadDeps {
+interface PictureUploadDeps extends UploadDeps {
   platform: UploadDeps['platform'] & Pick<Platform, 'logger'>
 }
 

@@ -14,7 +14,7 @@ export interface ListButton {
   type?: number | string
 }
 
-export interface NoticeItem {
+interface NoticeItem {
   title?: string
   [key: string]: unknown
 }

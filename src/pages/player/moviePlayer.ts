@@ -19,7 +19,7 @@ const RECOMMEND_FAILED = '获取推荐失败，请稍后重试'
 const END_MARGIN_SECONDS = 10
 const END_MARGIN_SHARE = 0.05
 
-export { parsePlayUrl, type EpisodeList } from '@/common/episodes'
+export { parsePlayUrl } from '@/common/episodes'
 
 /** Strip label of an episode: "第12集" shows 12, an empty name "HD". */
 export function episodeLabel(name: string | null | undefined): string {
@@ -50,7 +50,7 @@ interface ResumeRecord {
   episode?: unknown
 }
 
-export interface MoviePlayerDeps {
+interface MoviePlayerDeps {
   api: Pick<Api, 'request' | 'getUrl'>
   tools: Pick<Tools, 'isVip' | 'checkOutTime' | 'saveHistory'>
   platform: Pick<Platform, 'storage' | 'ui' | 'system' | 'logger'>
@@ -450,5 +450,3 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
   }
   return page
 }
-
-export type MoviePlayer = ReturnType<typeof useMoviePlayer>

@@ -14,13 +14,13 @@ import { createSwipeAd } from './swipeAd'
 export const DEFAULT_DRAMA_ID = 286
 const FAILED = '获取视频信息失败，请稍后重试'
 
-export interface ShortPlayerDeps {
+interface ShortPlayerDeps {
   api: Pick<Api, 'request' | 'getUrl'>
   tools: Pick<Tools, 'isVip' | 'getCanPlay' | 'getTabs' | 'saveHistory'>
   platform: Pick<Platform, 'storage' | 'system' | 'logger'>
 }
 
-export type DramaStatus = 'loading' | 'ready' | 'failed'
+type DramaStatus = 'loading' | 'ready' | 'failed'
 
 /** The episode items of a drama: one per non-empty piece of its episode list. */
 export function episodeItems(vod: Vod, getUrl: (value: unknown) => string, canPlay: boolean): FeedItem[] {
@@ -216,5 +216,3 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     },
   }
 }
-
-export type ShortPlayer = ReturnType<typeof useShortPlayer>

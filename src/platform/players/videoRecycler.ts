@@ -8,7 +8,7 @@ export const SLOTS = 3
  */
 export const slotOf = (index: number) => ((index % SLOTS) + SLOTS) % SLOTS
 
-export interface Holding {
+interface Holding {
   /** The item the element holds, -1 for none. */
   index: number
   /** The current item and the next buffer their start, so that a swipe shows the next at once. */
