@@ -13,7 +13,7 @@ import type { AppConfig } from './config'
 import { routes, tabItems } from './routes'
 import { createStartScreen, launchScreenKey, type StartScreen } from './pages/startScreen'
 
-export interface AppParts {
+interface AppParts {
   app: App
   api: ReturnType<typeof createApi>
   tools: ReturnType<typeof createTools>

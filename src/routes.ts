@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import type { RouteInfo } from '@/platform/navigation'
 
-export interface AppRoute extends RouteInfo {
+interface AppRoute extends RouteInfo {
   component: () => Promise<{ default: Component }>
 }
 
@@ -55,7 +55,7 @@ export const routes: AppRoute[] = [
   { path: 'pages/member/library', title: '国际版会员专区', component: () => import('@/pages/member/library.vue') },
 ]
 
-export interface TabItem {
+interface TabItem {
   path: string
   text: string
   icon: string

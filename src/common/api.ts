@@ -11,7 +11,7 @@ export { allAPI }
 export type { EndpointKey }
 export { isSessionEnd, normaliseLists } from './transport'
 
-export interface ApiDeps {
+interface ApiDeps {
   platform: Platform
   nav: Navigator
   config: AppConfig

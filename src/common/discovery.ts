@@ -3,7 +3,7 @@ import { PING_PATH } from './endpoints'
 import { SITE_TIMEOUT, isLineAlive, lineOfSiteAnswer, siteAddress } from './lines'
 import type { Transport } from './transport'
 
-export interface DiscoveryDeps {
+interface DiscoveryDeps {
   config: Pick<AppConfig, 'sites'>
   /** Where the found line is kept, and how sites are asked and their answers deciphered. */
   client: Pick<Transport, 'url' | 'getRequest' | 'decipher'>

@@ -8,7 +8,7 @@ export const DOWNLOADS_KEY = '__downloads'
 /** Bytes asked for by one Range request of an MP4 file. */
 export const CHUNK_BYTES = 256 * 1024
 
-export type EpisodeDownloadState = 'waiting' | 'downloading' | 'paused' | 'offline' | 'full' | 'failed' | 'done'
+type EpisodeDownloadState = 'waiting' | 'downloading' | 'paused' | 'offline' | 'full' | 'failed' | 'done'
 
 export interface EpisodeDownload {
   index: number
@@ -47,7 +47,7 @@ export interface TitleDownload {
   posterStored?: boolean
 }
 
-export interface DownloadRequest {
+interface DownloadRequest {
   vod: Vod
   short: boolean
   canPlay: boolean
@@ -59,7 +59,7 @@ export interface DownloadRequest {
   poster?: string
 }
 
-export interface DownloadsDeps {
+interface DownloadsDeps {
   storage: KeyValueStore
   store: DownloadStore
   /** A full disk, or an episode the server no longer gives. */

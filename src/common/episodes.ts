@@ -1,4 +1,4 @@
-export interface EpisodeList {
+interface EpisodeList {
   names: string[]
   urls: string[]
 }

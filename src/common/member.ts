@@ -58,7 +58,7 @@ export function hasPrice(price: unknown): boolean {
   return price !== undefined && price !== null && price !== '' && Number(price) !== 0
 }
 
-export type OrderTone = 'pending' | 'paid' | 'failed'
+type OrderTone = 'pending' | 'paid' | 'failed'
 
 const ORDER_STATUS: Record<number, { text: string; tone: OrderTone }> = {
   0: { text: '订单未完成', tone: 'pending' },

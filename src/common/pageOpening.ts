@@ -2,7 +2,7 @@ import type { Animation, Navigator } from '@/platform/navigation'
 import type { Platform } from '@/platform/types'
 import { isRecord, type Banner } from './types'
 
-export interface PageOpeningDeps {
+interface PageOpeningDeps {
   nav: Pick<Navigator, 'back' | 'routeInfo' | 'switchTab' | 'currentRoute' | 'replace' | 'push'>
   platform: Pick<Platform, 'storage' | 'browser' | 'logger'>
   /** The e-mail check shared with the helpers. */
@@ -63,5 +63,3 @@ export function createPageOpening(deps: PageOpeningDeps) {
   }
   return opening
 }
-
-export type PageOpening = ReturnType<typeof createPageOpening>

@@ -8,7 +8,7 @@ const CHANNEL_ATTEMPTS = 20
 const CHANNEL_WAIT = 8000
 const CHANNEL_RETRY = 1000
 
-export interface ReportingDeps {
+interface ReportingDeps {
   platform: Pick<Platform, 'storage' | 'system' | 'attribution' | 'analytics' | 'logger'>
   config: Pick<AppConfig, 'analyticsKey'>
   /** How reports are sent, and the platform name they carry (each visit reads it afresh). */
@@ -112,5 +112,3 @@ export function createReporting(deps: ReportingDeps) {
   }
   return reporting
 }
-
-export type Reporting = ReturnType<typeof createReporting>

@@ -1,4 +1,5 @@
 import type { Api, EndpointKey } from './api'
+import { textOf } from './types'
 import type { Platform } from '@/platform/types'
 import { isRecord } from './types'
 import { call, callDepsOf } from './call'
@@ -9,7 +10,7 @@ import { call, callDepsOf } from './call'
  * hundredths round half up.
  */
 export function moneyOf(amount: unknown): number {
-  const text = amount === undefined || amount === null ? '' : String(amount).trim()
+  const text = textOf(amount).trim()
   if (text === '') return 0
   const digits = /^([+-]?)(\d*)(?:\.(\d*))?$/.exec(text)
   if (!digits || (digits[2] === '' && !digits[3])) {
@@ -24,7 +25,7 @@ export function moneyOf(amount: unknown): number {
 /** The points of a movement: a gain carries "+", anything else shows as sent. */
 export function pointsText(points: unknown): string {
   const n = Number(points)
-  const shown = points === undefined || points === null ? '' : String(points)
+  const shown = textOf(points)
   return Number.isFinite(n) && n > 0 && !shown.startsWith('+') ? `+${shown}` : shown
 }
 

@@ -39,5 +39,3 @@ export function createTimers() {
     },
   }
 }
-
-export type Timers = ReturnType<typeof createTimers>

@@ -8,7 +8,7 @@ import type { Vod } from './types'
 /** The screens that offer title actions; each differs in a few texts and in the loading indicator. */
 export type ActionHost = 'moviePlayer' | 'shortFeed' | 'shortPlayer' | 'recommendFeed'
 
-export interface TitleActionDeps {
+interface TitleActionDeps {
   api: Pick<Api, 'request'>
   platform: Pick<Platform, 'storage' | 'ui' | 'clipboard' | 'system' | 'logger'>
   /** True when signed in; otherwise shows the given toast. */
@@ -133,7 +133,7 @@ export function createTitleActions(host: ActionHost, deps: TitleActionDeps) {
   }
 }
 
-export type TitleActions = ReturnType<typeof createTitleActions>
+type TitleActions = ReturnType<typeof createTitleActions>
 
 /** The title actions of a host screen, on the app's api and platform; call in a component's setup. */
 export function useTitleActions(host: ActionHost): TitleActions {

@@ -1,7 +1,7 @@
 import type { KeyValueStore, SystemInfo } from '../platform/types'
 import { isRecord, type HistoryEntry, type UserInfo } from './types'
 
-export type { HistoryEntry, UserInfo }
+export type { HistoryEntry }
 
 export interface NoticeRecord {
   update_at?: number | string

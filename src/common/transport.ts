@@ -6,7 +6,7 @@ import { allAPI, type EndpointKey } from './endpoints'
 import { getRequestOf } from './lines'
 import { lineCall, storedToken, storedUserId } from './calls'
 import { createTimers } from './timers'
-import { isRecord, type Envelope } from './types'
+import { isRecord, textOf, type Envelope } from './types'
 
 const START_PAGE = '/pages/start'
 const HOME_TAB = '/pages/index/index'
@@ -43,7 +43,7 @@ export function normaliseLists(value: unknown, depth = 0): unknown {
 /** A reply body that is no envelope fails the call as a transport failure would. */
 const notAnEnvelope = (): HttpFailure => ({ errMsg: 'request:fail reply is not an envelope' })
 
-export interface TransportDeps {
+interface TransportDeps {
   platform: Pick<Platform, 'storage' | 'ui' | 'http' | 'system' | 'logger' | 'aes'>
   nav: Pick<Navigator, 'push' | 'switchTab'>
   config: Pick<AppConfig, 'cipherKey' | 'cipherIv'>
@@ -75,7 +75,7 @@ export function createTransport(deps: TransportDeps) {
     sessionEnds++
     storage.remove('userInfo')
     storage.remove('Token')
-    const msg = envelope.msg === undefined || envelope.msg === null ? '' : String(envelope.msg)
+    const msg = textOf(envelope.msg)
     if (msg) ui.toast(msg, { icon: 'none' })
     try {
       nav.switchTab(HOME_TAB)

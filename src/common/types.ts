@@ -39,6 +39,11 @@ export interface SplashAd {
   jumpUrl?: string
 }
 
+/** A server field as text: an absent one (undefined or null) is empty. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
@@ -87,7 +92,7 @@ export interface Vod {
   [key: string]: unknown
 }
 
-export interface SectionTab {
+interface SectionTab {
   id?: number | string
   title?: string
   vods?: Vod[]

@@ -24,7 +24,7 @@ export interface VerifyCode {
   stop(): void
 }
 
-export interface VerifyCodeDeps {
+interface VerifyCodeDeps {
   api: Pick<Api, 'request'>
   ui: Ui
   logger: Logger

@@ -18,7 +18,7 @@ interface LibraryReply {
   total?: number | string
 }
 
-export interface CatalogueSource {
+interface CatalogueSource {
   /** The store key of the top tabs: the library's `items`, the member library's `vipitems`. */
   itemsKey: 'items' | 'vipitems'
   endpoint: 'library' | 'vip_vod_lists'

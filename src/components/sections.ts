@@ -15,10 +15,10 @@ export function splitRows(section: Section): Section {
   return section
 }
 
-export type Heading = 'none' | 'title' | 'tabs'
-export type Body = 'rank' | 'portraitGrid' | 'landscapeGrid' | 'rows' | 'none'
+type Heading = 'none' | 'title' | 'tabs'
+type Body = 'rank' | 'portraitGrid' | 'landscapeGrid' | 'rows' | 'none'
 
-export interface Layout {
+interface Layout {
   heading: Heading
   body: Body
   /** "更多内容" beside the heading (at the right end of the strip for type 7). */

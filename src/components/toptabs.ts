@@ -8,7 +8,7 @@ export const FILTER_ROWS = [
 
 export type RowField = (typeof FILTER_ROWS)[number]['field']
 
-export interface FilterRecord {
+interface FilterRecord {
   title?: string
   Areas?: string
   Classes?: string
@@ -37,7 +37,7 @@ export function rowsOf(record: FilterRecord | undefined): RowValues {
   return { Areas: split(record?.Areas), Classes: split(record?.Classes), Years: split(record?.Years) }
 }
 
-export type Selection = Record<RowField, string | null>
+type Selection = Record<RowField, string | null>
 
 export const noSelection = (): Selection => ({ Areas: null, Classes: null, Years: null })
 

@@ -3,7 +3,7 @@
 // serves them back to the players (its fetch handler reads the same cache).
 
 /** Why a fetch or a write did not finish. */
-export type DownloadFailureKind = 'network' | 'full' | 'aborted' | 'refused'
+type DownloadFailureKind = 'network' | 'full' | 'aborted' | 'refused'
 
 export class DownloadFailure extends Error {
   readonly kind: DownloadFailureKind

@@ -161,7 +161,7 @@ export const FAKE_WINDOW: WindowInfo = {
 }
 
 /** An in-memory platform; the http handler answers requests (e.g. through the demo server's inject). */
-export interface FakePlatformOptions {
+interface FakePlatformOptions {
   handler?: FakeHandler
   storage?: Record<string, unknown>
   /** The page path the app is opened at. */

@@ -13,7 +13,7 @@ export interface PickedImage {
   name: string
 }
 
-export interface PickImageOptions {
+interface PickImageOptions {
   /** JPEG quality, 1 to 100. */
   quality?: number
   /** Longest side of the result in pixels; larger pictures are scaled down. */
@@ -27,7 +27,7 @@ export interface ImagePicker {
   pickImage(options?: PickImageOptions): Promise<PickedImage | null>
 }
 
-export type PictureRefusal = 'type' | 'size'
+type PictureRefusal = 'type' | 'size'
 
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.')
@@ -175,7 +175,7 @@ export function createWebPicker(deps: PickerDeps = {}): ImagePicker {
   }
 }
 
-export interface FakePicker extends ImagePicker {
+interface FakePicker extends ImagePicker {
   calls: PickImageOptions[]
 }
 

@@ -5,8 +5,6 @@ import type { ImagePicker } from './picker'
 import type { Canvas } from './canvas'
 import type { DownloadStore } from './downloads'
 
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue } | object
-
 /** Synchronous key-value store. Reading an absent key gives the empty text. */
 export interface KeyValueStore {
   get(key: string): unknown
@@ -54,7 +52,7 @@ export interface Http {
   upload(req: HttpUpload): Promise<HttpReply>
 }
 
-export interface ToastOptions {
+interface ToastOptions {
   icon?: 'none' | 'success'
   /** Milliseconds; 1500 when not given. */
   duration?: number
@@ -130,7 +128,7 @@ export interface Album {
   savePicture(blob: Blob, fileName: string): Promise<SavedAs>
 }
 
-export type { Canvas, Drawing, DrawItem, DrawnPicture } from './canvas'
+export type { Drawing, DrawItem, DrawnPicture } from './canvas'
 
 export interface Logger {
   log(...args: unknown[]): void

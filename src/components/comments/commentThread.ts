@@ -62,7 +62,7 @@ export function replyPlaceholder(comment: Comment | null): string {
   return comment ? `回复@${comment.comment_name ?? ''}` : ''
 }
 
-export interface CommentThreadOptions {
+interface CommentThreadOptions {
   host: MaybeRefOrGetter<CommentHost>
   /** The title whose thread this is; empty while there is none. */
   resourceId: MaybeRefOrGetter<number | string | null | undefined>
@@ -155,5 +155,3 @@ export function useCommentThread(options: CommentThreadOptions) {
 
   return { rules, state, load, openBox, closeBox, send, like }
 }
-
-export type CommentThread = ReturnType<typeof useCommentThread>

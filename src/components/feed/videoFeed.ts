@@ -62,7 +62,7 @@ export function isEpisodeEnd(event: FeedEvent): boolean {
   return event.code === FeedEventCode.Progress && event.position >= event.duration && event.progress >= 100
 }
 
-export interface VideoFeedDeps {
+interface VideoFeedDeps {
   api: Pick<Api, 'request' | 'getUrl' | 'goPage'>
   platform: Pick<Platform, 'system' | 'logger'>
 }

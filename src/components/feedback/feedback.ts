@@ -9,13 +9,13 @@ export const PHONE_KINDS = ['安卓', '苹果', '其他'] as const
 export const MAX_PICTURES = 4
 export const MAX_CONTENT = 500
 
-export interface FeedbackDeps {
+interface FeedbackDeps {
   api: Pick<Api, 'request'>
   platform: Pick<Platform, 'ui' | 'logger'>
 }
 
 /** One picture slot: an uploaded picture's path, or '' for the empty "+" slot. */
-export type PictureSlot = string
+type PictureSlot = string
 
 /** The error report's content and its sending; the content stays as it is after a submission. */
 export function useFeedbackForm(deps: FeedbackDeps) {

@@ -1,18 +1,15 @@
-import { isOk, isRecord } from '@/common/types'
+import { isOk, isRecord, textOf } from '@/common/types'
 import { NOT_A_PICTURE, uploadPicture, uploadedFile, type UploadDeps } from '@/common/upload'
 import type { HttpReply, Platform } from '@/platform/types'
 import { pictureRefusal, type ImagePicker } from '@/platform/picker'
 
-export interface PictureUploadDeps extends UploadDeps {
+interface PictureUploadDeps extends UploadDeps {
   platform: UploadDeps['platform'] & Pick<Platform, 'logger'>
 }
 
 const REFUSALS = { type: NOT_A_PICTURE, size: '图片不能超过5MB' } as const
 const UPLOAD_FAILED = '上传失败请稍后重试'
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
-}
 
 /** Picks one picture and uploads it; resolves with its server path, or '' when nothing was added. */
 export function createPictureUpload(deps: PictureUploadDeps) {
@@ -41,7 +38,7 @@ export function createPictureUpload(deps: PictureUploadDeps) {
       logger.log('the upload reply could not be deciphered', reason)
       return ''
     }
-    if (envelope.msg) ui.toast(text(envelope.msg), { icon: 'none' })
+    if (envelope.msg) ui.toast(textOf(envelope.msg), { icon: 'none' })
     // a reply without a path would only leave a blank slot
     return path
   }

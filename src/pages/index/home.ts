@@ -16,7 +16,7 @@ export { UNREACHABLE } from '@/common/texts'
 const VIP_TAB_ITEM = 3
 
 /** The `lastWatch` record the movie player leaves behind. */
-export interface LastWatch {
+interface LastWatch {
   vid?: number | string
   name?: string
   time?: number | string

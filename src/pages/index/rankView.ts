@@ -7,14 +7,14 @@ export const RANKING_SIZE = 100
 export const SHOW_DELAY_MS = 100
 
 /** A ranking category of `hot_cates`. */
-export interface RankCate {
+interface RankCate {
   id?: number | string
   title?: string
   /** Truthy: the category ranks short dramas. */
   short?: unknown
 }
 
-export interface RankList {
+interface RankList {
   items: Vod[]
   /** A reply has come (the empty view shows only after one). */
   answered: boolean

@@ -139,6 +139,25 @@ describe('loading a tab page', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('a reload that supersedes a page while its retry is under way ends it: no retry after, and the tab page may ask again', async () => {
+    let fail: (e: Error) => void = () => {}
+    const request = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockReturnValueOnce(new Promise((_, reject) => (fail = reject)))
+    const page = useTabPage({ tab: () => ({ id: 1, vods: 1 }), api: { request } as never, ui: { toast: () => {} }, reload: () => {} })
+    const controller = new AbortController()
+    const result = page.load(1, 10, controller.signal)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(request).toHaveBeenCalledTimes(2)
+    controller.abort()
+    fail(new Error('offline'))
+    await expect(result).rejects.toThrow('offline')
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(request).toHaveBeenCalledTimes(2)
+    expect(page.wantsLoad()).toBe(true)
+  })
+
   it('a new load supersedes a pending retry and a late reply of an older load', async () => {
     let answerLate: (v: Envelope<TabPageReply>) => void = () => {}
     const late = new Promise<Envelope<TabPageReply>>((resolve) => (answerLate = resolve))

@@ -1,9 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
-import { call, useLatest, type CallDeps, type Ticket } from '@/common/call'
+import { isSessionEnd } from '@/common/api'
+import { call, useLatest, type CallDeps, type Outcome, type Ticket } from '@/common/call'
 import { type Banner, type HomeTab, type Section, type TopicChip, type Vod } from '@/common/types'
 import { listOf } from '@/common/lists'
+import { retryEvery, type Retrying } from '@/common/retry'
 import type { PageResult } from '@/platform/PagedList.vue'
-import { addPage, feedSections, sameTitle, type ListedVod } from '@/components/feedPage'
+import { addPage, feedSections, type ListedVod } from '@/components/sectionsAndWaterfall'
 
 export type { HomeTab, TopicChip }
 
@@ -12,7 +14,7 @@ export interface ListButton {
   type?: number | string
 }
 
-export interface NoticeItem {
+interface NoticeItem {
   title?: string
   [key: string]: unknown
 }
@@ -60,8 +62,6 @@ export function buttonImage(title: string | undefined, selected: boolean): strin
 /** The button titles drawn as pictures. */
 export const buttonImageTitles = Object.keys(buttonFiles)
 
-export { sameTitle, type ListedVod }
-
 /**
  * The state and loading rules of one home tab page. `load` is handed to the paged list;
  * `reload` asks the paged list for page 1 again.
@@ -100,16 +100,11 @@ export function useTabPage(deps: {
   const latest = useLatest()
   let asking = false
   let wasUnreachable = false
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
-  let abandonRetry: (() => void) | null = null
-  let askNow: (() => void) | null = null
+  /** The request of the latest load, asked again while it gets no reply. */
+  let pending: Retrying<Outcome<TabPageReply>> | null = null
 
   function stopRetry() {
-    if (retryTimer !== null) clearTimeout(retryTimer)
-    retryTimer = null
-    askNow = null
-    abandonRetry?.()
-    abandonRetry = null
+    pending?.stop()
   }
 
   function answered() {
@@ -133,73 +128,74 @@ export function useTabPage(deps: {
     style.value = Number(data.Style) || 0
   }
 
-  function request(page: number, ticket: Ticket): Promise<PageResult<ListedVod>> {
+  /** One ask of the page; an outcome without a reply (no line, or a session end) is a failure to retry. */
+  function ask(page: number, ticket: Ticket): Promise<Outcome<TabPageReply>> {
     asking = true
     const fields = { Id: deps.tab().id ?? '', Type: selectedType(), Page: page, Limit: PAGE_SIZE }
-    return call<TabPageReply>(deps, 'home_vod_list2', fields, { ticket }).then(
-      (outcome) => {
-        if (outcome.kind === 'skipped') throw new Error('superseded')
-        if (outcome.kind === 'ok' || outcome.kind === 'refused') {
-          answered()
-          firstLoading.value = false
-          if (outcome.kind === 'refused') {
-            if (page === 1) clearColumns()
-            throw outcome.reply
-          }
-          const data = outcome.data
-          take(data)
-          if (page === 1) sectionsGeneration.value++
-          firstLoaded.value = true
-          if (!hasPagedList()) {
-            dataList.value = []
-            clearColumns()
-            return { list: [], finished: true }
-          }
-          const { entries, all, columns } = addPage(dataList.value, page, data.vods)
-          dataList.value = all
-          dataArr.value = columns
-          return { list: entries }
-        }
-        // a session end is a reply: the api client has said so, and the page only asks again
-        if (outcome.kind === 'ended') answered()
-        else {
-          asking = false
-          unreachable.value = true
-          wasUnreachable = true
-        }
-        // The titles already shown stay while a later page is asked for again.
+    return call<TabPageReply>(deps, 'home_vod_list2', fields, { ticket }).then((outcome) => {
+      if (outcome.kind === 'failed') throw outcome.reason
+      if (outcome.kind === 'ended') throw outcome.reply
+      return outcome
+    })
+  }
+
+  /** A request that got no reply is asked again later, unless a newer load has replaced it. */
+  function noReply(page: number, ticket: Ticket, failure: unknown): boolean {
+    if (!ticket.current()) return false
+    // a session end is a reply: the api client has said so, and the page only asks again
+    if (isSessionEnd(failure)) answered()
+    else {
+      asking = false
+      unreachable.value = true
+      wasUnreachable = true
+    }
+    // The titles already shown stay while a later page is asked for again.
+    if (page === 1) clearColumns()
+    return true
+  }
+
+  function request(page: number, ticket: Ticket, signal?: AbortSignal): Promise<PageResult<ListedVod>> {
+    const retrying = retryEvery(RETRY_MS, () => ask(page, ticket), (failure) => noReply(page, ticket, failure))
+    pending = retrying
+    // a reload that supersedes this page ends its retries
+    signal?.addEventListener('abort', () => retrying.stop(), { once: true })
+    return retrying.result.then((outcome) => {
+      if (outcome.kind === 'skipped' || !ticket.current()) throw new Error('superseded')
+      answered()
+      firstLoading.value = false
+      if (outcome.kind !== 'ok') {
         if (page === 1) clearColumns()
-        return new Promise<PageResult<ListedVod>>((resolve, reject) => {
-          const again = () => {
-            if (retryTimer !== null) clearTimeout(retryTimer)
-            retryTimer = null
-            abandonRetry = null
-            askNow = null
-            request(page, ticket).then(resolve, reject)
-          }
-          abandonRetry = () => reject(new Error('superseded'))
-          askNow = again
-          retryTimer = setTimeout(again, RETRY_MS)
-        })
-      },
-    )
+        throw outcome.kind === 'refused' ? outcome.reply : outcome
+      }
+      const data = outcome.data
+      take(data)
+      if (page === 1) sectionsGeneration.value++
+      firstLoaded.value = true
+      if (!hasPagedList()) {
+        dataList.value = []
+        clearColumns()
+        return { list: [], finished: true }
+      }
+      const { entries, all, columns } = addPage(dataList.value, page, data.vods)
+      dataList.value = all
+      dataArr.value = columns
+      return { list: entries }
+    })
   }
 
   /** Loads page N for the paged list. */
   function load(page: number, _size?: number, signal?: AbortSignal): Promise<PageResult<ListedVod>> {
     stopRetry()
-    // a reload that supersedes this page ends its wait for a retry
-    signal?.addEventListener('abort', stopRetry, { once: true })
     const ticket = latest.next()
     if (!hasPagedList() && page > 1) return Promise.resolve({ list: [], finished: true })
-    return request(page, ticket)
+    return request(page, ticket, signal)
   }
 
   /** A tap on the failed state asks at once instead of at the next retry. */
   function retry() {
-    if (!askNow) return
+    if (!pending?.waiting) return
     unreachable.value = false
-    askNow()
+    pending.now()
   }
 
   /** Until it has loaded once, a tab page asks again whenever it is shown and no request is under way. */

@@ -4,7 +4,7 @@ import { listOf } from '@/common/lists'
 import { isRecord, type Banner, type Section } from '@/common/types'
 import type { KeyValueStore } from '@/platform/types'
 import type { PageResult } from '@/platform/PagedList.vue'
-import { addPage, feedSections, type ListedVod } from '@/components/feedPage'
+import { addPage, feedSections, type ListedVod } from '@/components/sectionsAndWaterfall'
 
 export const FEED_PAGE_SIZE = 10
 

@@ -8,7 +8,7 @@ import { isRecord, type Banner, type UserInfo, type Vod } from '@/common/types'
 import type { IconName } from '@/platform/icons'
 import { readHistory, type HistoryKey } from './lists'
 
-export interface MenuEntry {
+interface MenuEntry {
   title: string
   icon: IconName
   target: string
@@ -42,7 +42,7 @@ export function menuCells(homeConfig: unknown): MenuEntry[] {
 
 export const HISTORY_STRIP = 10
 
-export interface Notice extends NoticeRecord {
+interface Notice extends NoticeRecord {
   content?: string
 }
 

@@ -5,7 +5,7 @@ import type { Drawing, DrawItem } from '@/platform/types'
 export const POSTER_BACKGROUND = '#16151A'
 const NBSP = '\u00a0'
 
-export interface PosterInput {
+interface PosterInput {
   link: string
   /** False when the link is too long for a QR code: the square then holds the link's text. */
   linkHasQr?: boolean

@@ -6,7 +6,7 @@ export const PREVIEW_SECONDS = 30
 const LONGEST_START_AD = 120
 const CAPPED_START_AD = 10
 
-export interface AdGateDeps {
+interface AdGateDeps {
   isVip: () => boolean
   pause: () => void
   resume: () => void
@@ -111,5 +111,3 @@ export function createAdGate(deps: AdGateDeps) {
     dispose: stopTimer,
   }
 }
-
-export type AdGate = ReturnType<typeof createAdGate>

@@ -7,7 +7,7 @@ import { createAdGate, PREVIEW_SECONDS } from './adGate'
 
 const NATURAL_END = '播放结束'
 
-export interface DownloadPlayerDeps {
+interface DownloadPlayerDeps {
   downloads: Downloads
   storage: KeyValueStore
   tools: Pick<Tools, 'isVip' | 'getCanPlay' | 'saveHistory'>

@@ -27,7 +27,7 @@ export const UP_NEXT_SECONDS = 3
 /** Reports further apart than this are a seek, not playback running into the ending. */
 const CROSSING_SECONDS = 2
 
-export { parsePlayUrl, type EpisodeList } from '@/common/episodes'
+export { parsePlayUrl } from '@/common/episodes'
 
 /** Strip label of an episode: "第12集" shows 12, an empty name "HD". */
 export function episodeLabel(name: string | null | undefined): string {
@@ -58,7 +58,7 @@ interface ResumeRecord {
   episode?: unknown
 }
 
-export interface MoviePlayerDeps {
+interface MoviePlayerDeps {
   api: Pick<Api, 'request' | 'getUrl'>
   tools: Pick<Tools, 'isVip' | 'checkOutTime' | 'saveHistory'>
   platform: Pick<Platform, 'storage' | 'ui' | 'system' | 'logger'>
@@ -526,5 +526,3 @@ export function useMoviePlayer(deps: MoviePlayerDeps) {
   }
   return page
 }
-
-export type MoviePlayer = ReturnType<typeof useMoviePlayer>

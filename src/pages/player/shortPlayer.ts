@@ -32,13 +32,13 @@ export function dramasToGoOn(list: unknown, finished: number | string): Vod[] {
   return out
 }
 
-export interface ShortPlayerDeps {
+interface ShortPlayerDeps {
   api: Pick<Api, 'request' | 'getUrl' | 'goPage'>
   tools: Pick<Tools, 'isVip' | 'getCanPlay' | 'getTabs' | 'saveHistory'>
   platform: Pick<Platform, 'storage' | 'system' | 'logger' | 'ui'>
 }
 
-export type DramaStatus = 'loading' | 'ready' | 'failed'
+type DramaStatus = 'loading' | 'ready' | 'failed'
 
 /** The episode items of a drama: one per non-empty piece of its episode list. */
 export function episodeItems(vod: Vod, getUrl: (value: unknown) => string, canPlay: boolean): FeedItem[] {
@@ -271,5 +271,3 @@ export function useShortPlayer(deps: ShortPlayerDeps) {
     },
   }
 }
-
-export type ShortPlayer = ReturnType<typeof useShortPlayer>

@@ -4,7 +4,7 @@ import type { Banner } from '@/common/types'
 const SWITCHES_BEFORE_AD = 10
 const SWIPE_AD_SECONDS = 10
 
-export interface SwipeAdDeps {
+interface SwipeAdDeps {
   isVip: () => boolean
   pause: () => void
   resume: () => void

@@ -9,8 +9,6 @@ import { rewardIcons } from './rewards'
 import { accountIcons } from './account'
 import { memberIcons } from './member'
 
-export type { IconShape, IconPart } from './types'
-
 // Each area keeps its glyphs in its own file; names are unique across them.
 const registry = {
   ...commonIcons,

@@ -1,5 +1,5 @@
 /** One stroke or fill of a glyph, drawn in the current text colour unless it has its own. */
-export interface IconPart {
+interface IconPart {
   d: string
   /** Stroke width; a part without one is filled. */
   stroke?: number

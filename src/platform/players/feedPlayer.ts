@@ -2,9 +2,8 @@ import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type R
 import type { Platform } from '@/platform/types'
 import { FeedEventCode, feedSettings, type FeedEvent, type FeedItem, type FeedPlayerHandle, type FeedSettings } from './feedTypes'
 import { isHlsAddress, loadHls, playsHlsNatively, type HlsInstance } from './hls'
+import { holdings, slotOf, SLOTS } from './videoRecycler'
 
-/** Video elements alive at once: the previous, the current and the next item. */
-export const SLOTS = 3
 /** A second tap within this time is a double tap. */
 export const DOUBLE_TAP_MS = 260
 /** How far a pull at either end must go before it reports. */
@@ -83,7 +82,6 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
   let resumeAt: number | null = null
 
   const currentItem = computed<FeedItem | undefined>(() => items.value[current.value])
-  const slotOf = (index: number) => ((index % SLOTS) + SLOTS) % SLOTS
 
   function send(event: FeedEvent) {
     for (const listener of [...listeners]) {
@@ -157,10 +155,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
   /** Hands each element the item it now holds and plays or pauses them. */
   function sync() {
     if (!mounted || unmounted) return
-    const count = items.value.length
-    for (let k = 0; k < SLOTS; k++) {
-      const near = [current.value - 1, current.value, current.value + 1].find((i) => slotOf(i) === k) ?? -1
-      const index = near >= 0 && near < count ? near : -1
+    for (const [k, { index, preload }] of holdings(current.value, items.value.length).entries()) {
       const url = index >= 0 ? playable(index) : ''
       const slot = slots[k]
       slot.index = index
@@ -168,8 +163,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
       if (slot.url !== url) load(k, url)
       const v = videos.value[k]
       if (!v) continue
-      // the next item buffers its start so that a swipe shows it at once
-      v.preload = index === current.value || index === current.value + 1 ? 'auto' : 'metadata'
+      v.preload = preload
       if (index !== current.value && !v.paused) v.pause()
     }
     if (wantPlaying) playCurrent()

@@ -1,7 +1,7 @@
 import { readonly, shallowRef } from 'vue'
 
 /** The calls of a player that start playback. */
-export interface HoldablePlayer {
+interface HoldablePlayer {
   pause(): void
   resume(): void
   start(): void
@@ -51,5 +51,3 @@ export function createHiddenHold() {
     },
   }
 }
-
-export type HiddenHold = ReturnType<typeof createHiddenHold>

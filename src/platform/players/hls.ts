@@ -1,6 +1,6 @@
 import type Hls from 'hls.js/light'
 
-export type HlsClass = typeof Hls
+type HlsClass = typeof Hls
 export type HlsInstance = Hls
 
 let loading: Promise<HlsClass> | null = null

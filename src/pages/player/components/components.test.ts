@@ -249,6 +249,11 @@ describe('the "视频" pane', () => {
     expect(goPage).toHaveBeenCalledWith('/pages/library/index')
   })
 
+  it('a browser that keeps no downloads shows no download icon', () => {
+    expect(draw().pane.find('[aria-label="下载"]').exists()).toBe(true)
+    expect(draw({ downloadable: false }).pane.find('[aria-label="下载"]').exists()).toBe(false)
+  })
+
   it('signed out, "催更" and "报错" report open login and send nothing; signed in, "报错" reports feedback', async () => {
     const out = draw()
     await button(out.pane, '催更').trigger('click')

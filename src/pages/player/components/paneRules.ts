@@ -1,4 +1,4 @@
-import type { Vod } from '@/common/types'
+import { textOf, type Vod } from '@/common/types'
 import { pagePath } from '@/common/pagePath'
 
 /** Episodes per range of the episode grid. */
@@ -42,9 +42,8 @@ export function uprightCover(vod: Vod): unknown {
   return vod.vod_pic_vertical || vod.vod_pic
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** The details line: hits | year年 | area | language. */
 export function detailsLine(vod: Vod, hits: (value: Vod['vod_hits']) => number | string): string {
-  return [text(hits(vod.vod_hits) || 0), text(vod.vod_year) + '年', text(vod.vod_area), text(vod.vod_lang)].join(' | ')
+  return [textOf(hits(vod.vod_hits) || 0), textOf(vod.vod_year) + '年', textOf(vod.vod_area), textOf(vod.vod_lang)].join(' | ')
 }

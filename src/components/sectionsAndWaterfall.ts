@@ -10,8 +10,8 @@ export interface ListedVod {
   vod: Vod
 }
 
-/** Two listed entries are the same title when the server sent the same record. */
-export const sameTitle = (entry: ListedVod) => JSON.stringify(entry.vod)
+/** The key of a listed title for the paged list: entries are the same title when the server sent the same record. */
+export const titleKey = (entry: ListedVod) => JSON.stringify(entry.vod)
 
 /** A reply's sections, each of more than two titles split into its two rows. */
 export function feedSections(value: unknown): Section[] {
