@@ -27,14 +27,17 @@ function slimVantIcons(): Plugin {
 
 /**
  * Vant reads the window's size when its helpers are imported, which forces a
- * layout before the app has drawn anything; read it at first use instead.
+ * layout before the app has drawn anything; read it at the first idle moment
+ * after, or at first use if that comes sooner (a first use in the middle of
+ * drawing a screen would lay out the half-built page).
  */
 function lazyVantWindowSize(): Plugin {
   const eager = 'const { width: windowWidth, height: windowHeight } = useWindowSize();'
   const lazy = `let windowSize;
 const sizeRef = (key) => customRef(() => ({ get: () => (windowSize ??= useWindowSize())[key].value, set() {} }));
 const windowWidth = sizeRef("width");
-const windowHeight = sizeRef("height");`
+const windowHeight = sizeRef("height");
+if (typeof requestIdleCallback === "function") requestIdleCallback(() => { windowSize ??= useWindowSize(); });`
   return {
     name: 'lazy-vant-window-size',
     transform(code, id) {
@@ -255,8 +258,8 @@ function launchFiles(): Plugin {
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
         })
         const links = [
-          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" fetchpriority="low">`),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}" fetchpriority="low">`),
         ]
         let html = String(page.source)
         for (const css of entry.viteMetadata?.importedCss ?? []) {

@@ -53,7 +53,7 @@ const WATCH_LARGEST_PAINT = `(() => {
     return el.tagName.toLowerCase() + cls + inside
   }
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) console.debug('bench:lcp ' + e.startTime + ' ' + name(e.element))
+    for (const e of list.getEntries()) console.debug('bench:lcp ' + e.startTime + ' ' + (e.url || '-') + ' ' + name(e.element))
   }).observe({ type: 'largest-contentful-paint', buffered: true })
 })()`
 
@@ -65,6 +65,11 @@ export interface PhoneLaunch {
   /** When home_config_fast and home_vod_list2 were sent, and the picture of the top banner. */
   configSent: number
   listSent: number
+  configAnswered: number
+  initAnswered: number
+  /** The largest paint's picture: asked and in. */
+  pictureAsked: number
+  pictureIn: number
   /** Script and style files fetched before home_config_fast was sent: count, KB, last arrival. */
   files: number
   filesKb: number
@@ -87,15 +92,15 @@ export async function phoneLaunch(browser: Browser, url: string, watchForHome: s
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_NETWORK.cpuSlowdown })
     await page.addInitScript({ content: watchForHome })
     await page.addInitScript({ content: WATCH_LARGEST_PAINT })
-    let largest = { at: NaN, element: '' }
+    let largest = { at: NaN, url: '', element: '' }
     // the last request sent or answered, or larger paint seen
     let busyAt = Date.now()
     let inFlight = 0
     page.on('console', (m) => {
       const text = m.text()
       if (!text.startsWith('bench:lcp ')) return
-      const [, at, ...element] = text.split(' ')
-      largest = { at: Number(at), element: element.join(' ') }
+      const [, at, url, ...element] = text.split(' ')
+      largest = { at: Number(at), url, element: element.join(' ') }
       busyAt = Date.now()
     })
     page.on('request', () => {
@@ -124,6 +129,9 @@ export async function phoneLaunch(browser: Browser, url: string, watchForHome: s
     }))
     const sent = (part: string) => timing.resources.find((r) => r.name.includes(part))?.start ?? NaN
     const configSent = sent('home_config_fast')
+    const config = timing.resources.find((r) => r.name.includes('home_config_fast'))
+    const init = timing.resources.find((r) => r.name.includes('home_config2'))
+    const picture = timing.resources.find((r) => r.name === largest.url)
     const code = timing.resources.filter((r) => /\.(js|css)(\?|$)/.test(r.name) && r.start < configSent)
     return {
       lcp: largest.at,
@@ -132,6 +140,10 @@ export async function phoneLaunch(browser: Browser, url: string, watchForHome: s
       home: homeAt,
       configSent,
       listSent: sent('home_vod_list2'),
+      configAnswered: config?.end ?? NaN,
+      initAnswered: init?.end ?? NaN,
+      pictureAsked: picture?.start ?? NaN,
+      pictureIn: picture?.end ?? NaN,
       files: code.length,
       filesKb: code.reduce((sum, r) => sum + r.size, 0) / 1024,
       lastFile: Math.max(0, ...code.map((r) => r.end)),
@@ -158,6 +170,10 @@ export function medianLaunch(runs: PhoneLaunch[]): PhoneLaunch {
     home: of('home'),
     configSent: of('configSent'),
     listSent: of('listSent'),
+    configAnswered: of('configAnswered'),
+    initAnswered: of('initAnswered'),
+    pictureAsked: of('pictureAsked'),
+    pictureIn: of('pictureIn'),
     files: of('files'),
     filesKb: of('filesKb'),
     lastFile: of('lastFile'),
@@ -165,5 +181,6 @@ export function medianLaunch(runs: PhoneLaunch[]): PhoneLaunch {
 }
 
 export const launchDetails = (r: PhoneLaunch) =>
-  `FCP ${r.fcp.toFixed(0)} ms, tab bar ${r.home.toFixed(0)} ms, home_config_fast sent ${r.configSent.toFixed(0)} ms after ${r.files} script and style files ` +
-  `(${r.filesKb.toFixed(0)} KB, last in at ${r.lastFile.toFixed(0)} ms), home_vod_list2 sent ${r.listSent.toFixed(0)} ms`
+  `FCP ${r.fcp.toFixed(0)} ms, init answered ${r.initAnswered.toFixed(0)} ms, tab bar ${r.home.toFixed(0)} ms, home_config_fast sent ${r.configSent.toFixed(0)} ms after ${r.files} script and style files ` +
+  `(${r.filesKb.toFixed(0)} KB, last in at ${r.lastFile.toFixed(0)} ms) and answered ${r.configAnswered.toFixed(0)} ms, ` +
+  `the largest paint's picture asked ${r.pictureAsked.toFixed(0)} ms and in ${r.pictureIn.toFixed(0)} ms, home_vod_list2 sent ${r.listSent.toFixed(0)} ms`
