@@ -40,10 +40,6 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   let launchScreen: StartScreen | null = createStartScreen(api, nav, platform)
   const launched = launchScreen.settled
   launchScreen.begin()
-  // while the countdown runs, the home tab's code (fetched beside the entry) is made ready, so that
-  // the countdown's end draws the home, and sends its first call, in the same turn
-  const homeCode = loaders['pages/index/index']
-  if (homeCode) void launched.then(() => whenIdle(() => void loadPageCode(homeCode, 0).catch((err) => platform.logger.error('home code', err)), 500))
   app.provide(launchScreenKey, {
     take: () => {
       const screen = launchScreen
