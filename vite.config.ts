@@ -257,6 +257,7 @@ function launchFiles(): Plugin {
           const chunk = bundle[f]
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
         })
+        // at low priority: where the browser orders its fetches, the entry and the launch's calls go first
         const links = [
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" fetchpriority="low">`),
           ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}" fetchpriority="low">`),
