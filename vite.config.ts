@@ -27,14 +27,17 @@ function slimVantIcons(): Plugin {
 
 /**
  * Vant reads the window's size when its helpers are imported, which forces a
- * layout before the app has drawn anything; read it at first use instead.
+ * layout before the app has drawn anything; read it at the first idle moment
+ * after, or at first use if that comes sooner (a first use in the middle of
+ * drawing a screen would lay out the half-built page).
  */
 function lazyVantWindowSize(): Plugin {
   const eager = 'const { width: windowWidth, height: windowHeight } = useWindowSize();'
   const lazy = `let windowSize;
 const sizeRef = (key) => customRef(() => ({ get: () => (windowSize ??= useWindowSize())[key].value, set() {} }));
 const windowWidth = sizeRef("width");
-const windowHeight = sizeRef("height");`
+const windowHeight = sizeRef("height");
+if (typeof requestIdleCallback === "function") requestIdleCallback(() => { windowSize ??= useWindowSize(); });`
   return {
     name: 'lazy-vant-window-size',
     transform(code, id) {
@@ -199,10 +202,103 @@ function appManifest(): Plugin {
   }
 }
 
+const entryModule = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+const homeModule = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+
+type ModuleGraph = (id: string) => { importedIds: readonly string[] } | null
+
+/** The modules a module loads by static imports, itself included. */
+function staticTree(root: string, graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    graph(id)?.importedIds.forEach(walk)
+  }
+  walk(root)
+  return seen
+}
+
+/**
+ * The home tab's code in one file: every module that the home page loads and the entry does
+ * not. Left to the automatic split, the modules it shares with other pages fall into dozens
+ * of tiny files, found import by import, wave after wave, on the way to the home's first call.
+ */
+function homeChunk() {
+  let home: Set<string> | null = null
+  return {
+    debugName: 'home',
+    name: (id: string, ctx: { getModuleInfo: ModuleGraph }) => {
+      if (!home) {
+        const graph: ModuleGraph = (m) => ctx.getModuleInfo(m)
+        const entry = staticTree(entryModule, graph)
+        home = new Set([...staticTree(homeModule, graph)].filter((m) => !entry.has(m)))
+      }
+      // the page itself keeps a file of its own, named after it, which imports this one
+      return home.has(id) && id.split('?')[0] !== homeModule ? 'home' : null
+    },
+    // its imports from the entry stay in the entry
+    includeDependenciesRecursively: false,
+  }
+}
+
+/**
+ * The launch's files named in the page itself: the home tab's code and styles are asked for
+ * while the start screen runs, beside the entry, so the home makes its first call as soon as
+ * the countdown ends. The entry's stylesheet is written into the page, so that the launch
+ * image is drawn from the page's own markup without waiting for a file.
+ */
+function launchFiles(): Plugin {
+  return {
+    name: 'launch-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html']
+        if (!page || page.type !== 'asset') this.error('launch-files: index.html is missing')
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const home = chunks.find((c) => c.facadeModuleId === homeModule)
+        if (!entry || !home) this.error('launch-files: no entry or home chunk')
+        const loaded = new Set<string>()
+        const walk = (file: string) => {
+          if (loaded.has(file)) return
+          loaded.add(file)
+          const chunk = bundle[file]
+          if (chunk?.type === 'chunk') chunk.imports.forEach(walk)
+        }
+        walk(entry.fileName)
+        const early = new Set(loaded)
+        walk(home.fileName)
+        const scripts = [...loaded].filter((f) => !early.has(f))
+        const styles = scripts.flatMap((f) => {
+          const chunk = bundle[f]
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
+        })
+        // at low priority: where the browser orders its fetches, the entry and the launch's calls go first
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="./${f}" fetchpriority="low">`),
+          ...styles.map((f) => `<link rel="preload" as="style" crossorigin href="./${f}" fetchpriority="low">`),
+        ]
+        let html = String(page.source)
+        for (const css of entry.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[css]
+          const link = new RegExp(`<link rel="stylesheet"[^>]*href="\\./${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`)
+          if (asset?.type !== 'asset' || !link.test(html)) this.error(`launch-files: no link to ${css} in index.html`)
+          html = html.replace(link, () => `<style>${String(asset.source)}</style>`)
+        }
+        const at = html.indexOf('</head>')
+        page.source = `${html.slice(0, at)}  ${links.join('\n    ')}\n  ${html.slice(at)}`
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), appManifest(), precacheShell(), precompress()],
+  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), appManifest(), launchFiles(), precacheShell(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with its setup function: the options API stays out of the bundle
@@ -217,5 +313,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 700,
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [homeChunk()] } },
+    },
   },
 })

@@ -10,7 +10,7 @@
 // one-second countdown) and after a static page's floor, measured the same way
 // on the same servers.
 import { readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { gzipSync } from 'node:zlib'
 import { webcrypto, randomBytes } from 'node:crypto'
 import { execSync } from 'node:child_process'
@@ -20,8 +20,10 @@ import { cbc } from '@noble/ciphers/aes.js'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { encipherText } from '../server/protocol'
+import { loadEnv } from 'vite'
 import { feedBench } from './feed'
 import { libraryFilterTap } from './libraryFilter'
+import { PHONE_NETWORK, REFERENCE_PATH, launchDetails, medianLaunch, phoneLaunch, referencePage, type PhoneLaunch } from './phone'
 
 const APP_PORT = Number(process.env.BENCH_PORT || 4186)
 const LINE_PORT = APP_PORT + 1
@@ -29,10 +31,11 @@ const LIGHTHOUSE_PORT = APP_PORT + 2
 const DIST = '.bench-dist'
 const LIGHTHOUSE_DIST = '.bench-dist-lh'
 const RUNS = 5
-const ROUND_TRIPS = [0, 50, 150]
+const ROUND_TRIPS = [0, 50, 100, 150]
 const COUNTDOWN_MS = 1000
 // site GET, ping, init's preflight, init
 const CHAIN_TRIPS = 4
+const packageVersion = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
@@ -41,11 +44,13 @@ interface Row {
   figure: string
   goal: string
   met: boolean | null
+  /** The reference client's figure, where it has one. */
+  reference: string
 }
 const rows: Row[] = []
-function row(measure: string, figure: string, goal: string, met: boolean | null) {
-  rows.push({ measure, figure, goal, met })
-  console.log(`${measure}: ${figure} (goal ${goal})${met === false ? ' — NOT MET' : ''}`)
+function row(measure: string, figure: string, goal: string, met: boolean | null, reference = '') {
+  rows.push({ measure, figure, goal, met, reference })
+  console.log(`${measure}: ${figure}${reference ? ` (reference ${reference})` : ''} (goal ${goal})${met === false ? ' — NOT MET' : ''}`)
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -53,12 +58,18 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 // ---- servers ----
 
-/** The Fastify app behind a plain HTTP server that holds every request for the round trip first. */
-async function serve(app: FastifyInstance, port: number, roundTrip: { ms: number }): Promise<Server> {
+/**
+ * The Fastify app behind a plain HTTP server that holds every request for the round trip
+ * first; `ahead` may answer a request itself.
+ */
+async function serve(app: FastifyInstance, port: number, roundTrip: { ms: number }, ahead?: (req: IncomingMessage, res: ServerResponse) => boolean): Promise<Server> {
   await app.ready()
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    if (!ahead?.(req, res)) app.routing(req, res)
+  }
   const server = createServer((req, res) => {
-    if (roundTrip.ms > 0) setTimeout(() => app.routing(req, res), roundTrip.ms)
-    else app.routing(req, res)
+    if (roundTrip.ms > 0) setTimeout(() => answer(req, res), roundTrip.ms)
+    else answer(req, res)
   })
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done))
   return server
@@ -251,47 +262,106 @@ function initialCode() {
 
 // ---- Lighthouse ----
 
+interface LighthouseRun {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+/** Lighthouse (mobile, its simulated phone) on one address three times; `before` readies each run. */
+async function lighthouseRuns(url: string, flags: Record<string, number> = {}, before?: () => Promise<void>): Promise<LighthouseRun[]> {
+  const { default: run } = await import('lighthouse')
+  const { launch } = await import('chrome-launcher')
+  const runs: LighthouseRun[] = []
+  for (let i = 0; i < 3; i++) {
+    await before?.()
+    const chrome = await launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
+    try {
+      const result = await run(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json', ...flags })
+      const lhr = result?.lhr
+      if (!lhr) continue
+      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+      runs.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        fcp: audit('first-contentful-paint'),
+        lcp: audit('largest-contentful-paint'),
+        tbt: audit('total-blocking-time'),
+        cls: audit('cumulative-layout-shift'),
+      })
+    } finally {
+      chrome.kill()
+    }
+  }
+  return runs
+}
+
+function lighthouseFigure(runs: LighthouseRun[]): { text: string; score: number } {
+  if (!runs.length) return { text: 'not measured', score: NaN }
+  const mid = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)]
+  return {
+    score: mid.score,
+    text: `${mid.score} (runs ${runs.map((s) => s.score).join(', ')}; FCP ${(mid.fcp / 1000).toFixed(1)} s, LCP ${(mid.lcp / 1000).toFixed(1)} s, TBT ${mid.tbt.toFixed(0)} ms, CLS ${mid.cls.toFixed(3)})`,
+  }
+}
+
 async function lighthouse() {
   // the entry page as `npm start` serves it: the plain build, the demo server without test controls
   build(LIGHTHOUSE_DIST)
   const app = await buildApp({ staticDir: LIGHTHOUSE_DIST })
   await app.listen({ port: LIGHTHOUSE_PORT, host: '127.0.0.1' })
-  const { default: run } = await import('lighthouse')
-  const { launch } = await import('chrome-launcher')
-  const scores: Array<{ score: number; fcp: number; lcp: number; tbt: number; cls: number }> = []
   try {
-    for (let i = 0; i < 3; i++) {
-      const chrome = await launch({ chromePath: chromiumPath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] })
-      try {
-        const result = await run(`http://localhost:${LIGHTHOUSE_PORT}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
-        const lhr = result?.lhr
-        if (!lhr) continue
-        const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
-        scores.push({
-          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-          fcp: audit('first-contentful-paint'),
-          lcp: audit('largest-contentful-paint'),
-          tbt: audit('total-blocking-time'),
-          cls: audit('cumulative-layout-shift'),
-        })
-      } finally {
-        chrome.kill()
-      }
-    }
+    const { text, score } = lighthouseFigure(await lighthouseRuns(`http://localhost:${LIGHTHOUSE_PORT}/`))
+    row('Lighthouse 12.2.3 mobile performance (the demo\'s launch, median of 3)', text, '≥ 98', score >= 98)
   } finally {
     await app.close()
   }
-  if (!scores.length) {
-    row('Lighthouse 12.2.3 mobile performance', 'not measured', '≥ 98', false)
-    return
+}
+
+// ---- the phone network ----
+
+async function phone(browser: Browser, appUrl: string, line: string, roundTrip: { ms: number }) {
+  const app: PhoneLaunch[] = []
+  const reference: PhoneLaunch[] = []
+  const calls: Record<string, string> = {}
+  const referenceUrl = `${appUrl.replace(/\/$/, '')}${REFERENCE_PATH}`
+  for (let run = 0; run < RUNS; run++) {
+    // the two take turns at going first, so that the machine's own load falls on both alike
+    const order = run % 2 ? ([[referenceUrl, reference], [appUrl, app]] as const) : ([[appUrl, app], [referenceUrl, reference]] as const)
+    for (const [url, out] of order) {
+      await quietLaunch(line)
+      roundTrip.ms = PHONE_NETWORK.roundTripMs
+      try {
+        out.push(await phoneLaunch(browser, url, WATCH_FOR_HOME))
+      } finally {
+        roundTrip.ms = 0
+      }
+      const log = (await (await fetch(`${line}/__test/log`)).json()) as Array<{ key: string }>
+      calls[url] ??= log.map((e) => e.key).join(', ')
+    }
   }
-  const mid = [...scores].sort((a, b) => a.score - b.score)[Math.floor(scores.length / 2)]
+  const mine = medianLaunch(app)
+  const theirs = medianLaunch(reference)
+  const gap = mine.lcp - theirs.lcp
+  const profile = `${PHONE_NETWORK.roundTripMs} ms a request, ${PHONE_NETWORK.downloadKbps / 1024} Mbps down, CPU ${PHONE_NETWORK.cpuSlowdown}× slower`
   row(
-    'Lighthouse 12.2.3 mobile performance (entry page, median of 3)',
-    `${mid.score} (runs ${scores.map((s) => s.score).join(', ')}; FCP ${(mid.fcp / 1000).toFixed(1)} s, LCP ${(mid.lcp / 1000).toFixed(1)} s, TBT ${mid.tbt.toFixed(0)} ms, CLS ${mid.cls.toFixed(3)})`,
-    '≥ 98',
-    mid.score >= 98,
+    `phone network (${profile}): home tab's largest paint, median of ${RUNS}`,
+    `${mine.lcp.toFixed(0)} ms (${mine.element}), ${gap >= 0 ? '+' : ''}${gap.toFixed(0)} ms on the reference`,
+    '≤ reference + 100 ms',
+    gap <= 100,
+    `${theirs.lcp.toFixed(0)} ms (${theirs.element})`,
   )
+  row('phone network: the launch, medians', launchDetails(mine), 'figure only', null, launchDetails(theirs))
+  row('phone network: calls made, in order', calls[appUrl] ?? '', 'figure only', null, calls[referenceUrl] ?? '')
+
+  // Lighthouse's own phone, on the launch that reaches the home tab (no splash advertisement,
+  // a home tab with a banner and sections); it waits for the countdown and the home's calls
+  const flags = { networkQuietThresholdMs: 3000, cpuQuietThresholdMs: 2000, pauseAfterLoadMs: 3000 }
+  const quiet = () => quietLaunch(line)
+  const appScore = lighthouseFigure(await lighthouseRuns(appUrl, flags, quiet))
+  const referenceScore = lighthouseFigure(await lighthouseRuns(referenceUrl, flags, quiet))
+  row('Lighthouse 12.2.3 mobile performance (launch to the home tab, median of 3)', appScore.text, '≥ 98', appScore.score >= 98, referenceScore.text)
 }
 
 // ---- decipher ----
@@ -317,8 +387,8 @@ async function decipher() {
 
 function printTable() {
   const mark = (met: boolean | null) => (met === null ? '' : met ? 'yes' : '**no**')
-  console.log('\n| Measure | Figure | Goal | Met |\n|---|---|---|---|')
-  for (const r of rows) console.log(`| ${r.measure} | ${r.figure} | ${r.goal} | ${mark(r.met)} |`)
+  console.log('\n| Measure | Figure | Reference client | Goal | Met |\n|---|---|---|---|---|')
+  for (const r of rows) console.log(`| ${r.measure} | ${r.figure} | ${r.reference} | ${r.goal} | ${mark(r.met)} |`)
 }
 
 // `npm run bench -- startup tap` runs only the parts named
@@ -332,7 +402,9 @@ async function main() {
   build(DIST, { VITE_SITES: encipherText(`${line}/sites/3`) })
   writeFloorPage(DIST)
   const roundTrip = { ms: 0 }
-  const appServer = await serve(await buildApp({ staticDir: DIST }), APP_PORT, roundTrip)
+  const env = loadEnv('production', process.cwd(), 'VITE_')
+  const reference = referencePage({ cipherKey: env.VITE_CIPHER_KEY, cipherIv: env.VITE_CIPHER_IV, sites: encipherText(`${line}/sites/3`), version: packageVersion })
+  const appServer = await serve(await buildApp({ staticDir: DIST }), APP_PORT, roundTrip, reference)
   const lineApp = await buildApp({ testMode: true })
   const lineServer = await serve(lineApp, LINE_PORT, roundTrip)
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--autoplay-policy=no-user-gesture-required'] })
@@ -341,6 +413,7 @@ async function main() {
     if (wanted('tap')) await tapToFirstFrame(browser, appUrl, line)
     if (wanted('feed')) await feedBench(browser, appUrl, line, DIST, row)
     if (wanted('library')) await quietLaunch(line).then(() => libraryFilterTap(browser, appUrl, row))
+    if (wanted('phone')) await phone(browser, appUrl, line, roundTrip)
   } finally {
     await browser.close()
     appServer.close()

@@ -5,7 +5,7 @@ import { createTools } from './common/tools'
 import { provideAppServices } from './common/context'
 import { createDownloads, provideDownloads } from './common/downloads'
 import { createNavigator } from './platform/navigation'
-import { whenIdle } from './platform/idle'
+import { trackCalls, whenIdle } from './platform/idle'
 import { loadPageCode } from './platform/pageCode'
 import { deepLinkPath, openWhenHome } from './common/deepLink'
 import type { Platform } from './platform/types'
@@ -26,7 +26,8 @@ interface AppParts {
 export function buildApp(platform: Platform, config: AppConfig, origin?: string): AppParts {
   const nav = createNavigator(routes, { logger: platform.logger })
   const tools = createTools({ storage: platform.storage, system: platform.system })
-  const api = createApi({ platform, nav, config, isValidEmail: tools.isValidEmail, origin })
+  const calls = trackCalls(platform.http)
+  const api = createApi({ platform: { ...platform, http: calls.http }, nav, config, isValidEmail: tools.isValidEmail, origin })
   const loaders = Object.fromEntries(routes.map((r) => [r.path, r.component]))
   const app = createApp(Root, { nav, loaders, tabItems })
   provideAppServices(app, { api, tools, platform, nav })
@@ -60,12 +61,13 @@ export function buildApp(platform: Platform, config: AppConfig, origin?: string)
   nav.push('/pages/start', 'none')
   // an opened page address comes back after the start screen, through the page-opening rule
   openWhenHome(nav, (path) => api.goPage(path), deepLinkPath(platform.system.launchPath(), nav.routeInfo))
-  // once the home tab shows, its idle time fetches the movie player's code, so a tap on a title opens it at once
+  // once the home tab's first calls have been answered (its first content is drawn), its idle time
+  // fetches the movie player's code, so a tap on a title opens it at once
   const stopWatching = nav.onChange((top) => {
     if (top?.route !== 'pages/index/index') return
     stopWatching()
     const player = loaders['pages/player/moviePlayer']
-    if (player) whenIdle(() => void loadPageCode(player, 0).catch((err) => platform.logger.error('player code', err)))
+    if (player) calls.whenSettled(() => whenIdle(() => void loadPageCode(player, 0).catch((err) => platform.logger.error('player code', err))))
   })
   return { app, api, tools, nav, launched }
 }

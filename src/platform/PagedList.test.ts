@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { h, type Component } from 'vue'
+import { h, ref, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import PagedList from './PagedList.vue'
 import { settle, setupServices } from '@/testing/harness'
@@ -14,7 +14,7 @@ interface Asked {
 }
 
 /** A paged list of SIZE entries a page, whose every request waits for the test to answer it. */
-async function pagedList() {
+async function pagedList(held = ref(false)) {
   const asked: Asked[] = []
   const load = (page: number, size: number) =>
     new Promise<string[]>((resolve, reject) => {
@@ -26,7 +26,7 @@ async function pagedList() {
       })
     })
   const Host: Component = {
-    render: () => h(PagedList<string>, { load, pageSize: SIZE }, { default: ({ items }: { items: string[] }) => items.map((e) => h('p', { class: 'entry' }, e)) }),
+    render: () => h(PagedList<string>, { load, pageSize: SIZE, held: held.value }, { default: ({ items }: { items: string[] }) => items.map((e) => h('p', { class: 'entry' }, e)) }),
   }
   const wrapper = setupServices().draw(Host)
   await settle()
@@ -63,6 +63,18 @@ describe('the paged list', () => {
   it('asks for page 1 with its size when built', async () => {
     const { asked } = await pagedList()
     expect(asked.map((a) => [a.page, a.size])).toEqual([[1, SIZE]])
+  })
+
+  it('held, it is drawn and asks nothing, not even at its end, until it is let go; then page 1 once', async () => {
+    const held = ref(true)
+    const { wrapper, pages } = await pagedList(held)
+    wrapper.findComponent({ name: 'VanList' }).vm.$emit('load')
+    await settle()
+    expect(wrapper.find('.van-pull-refresh').exists()).toBe(true)
+    expect(pages()).toEqual([])
+    held.value = false
+    await settle()
+    expect(pages()).toEqual([1])
   })
 
   it.each([

@@ -32,3 +32,17 @@ export function useFailedPictures(root: Readonly<Ref<HTMLElement | null>>) {
 
   return { reload }
 }
+
+/**
+ * Asks for a picture at once, ahead of the element that is to show it, which then takes the
+ * same fetch: for a screen's largest picture, known before that screen is drawn. Resolves in
+ * the next turn, once the request has left: the browser sends it only when the running turn
+ * ends, so a screen drawn in the same turn would hold it back.
+ */
+export function fetchPictureAhead(url: string): Promise<void> {
+  if (!url || typeof Image === 'undefined') return Promise.resolve()
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.src = url
+  return new Promise((done) => setTimeout(done))
+}

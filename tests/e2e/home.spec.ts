@@ -185,3 +185,12 @@ test('a tab page refused at first is asked again when its tab is shown again', a
   await tabTitles(page).nth(0).click()
   await expect(pane(page, 0).locator('.fall-card').first()).toBeVisible()
 })
+
+test("a tab's own top banner shows while its first page is still on its way", async ({ page, server }) => {
+  await server.fault({ key: 'home_vod_list2', kind: 'hang' })
+  await openHome(page, server)
+  const banner = pane(page, 0).locator('.tab-page__top-banner img').first()
+  await expect(banner).toBeVisible()
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await expect(pane(page, 0).locator('.fall-card')).toHaveCount(0)
+})

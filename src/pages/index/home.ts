@@ -5,7 +5,8 @@ import { isOk, isRecord, type Banner } from '@/common/types'
 import { listOf } from '@/common/lists'
 import type { Platform } from '@/platform/types'
 import type { Navigator } from '@/platform/navigation'
-import type { HomeTab } from './swiperView'
+import { ownTopBanners, type HomeTab } from './swiperView'
+import { fetchPictureAhead } from '@/platform/pictures'
 import { pagePath } from '@/common/pagePath'
 import { isolated } from '@/common/bidi'
 import { checkForUpdate } from '@/common/update'
@@ -40,7 +41,7 @@ export function resumeText(watch: LastWatch, secondToString: (s: number) => stri
 
 /** The home page's state and rules; the page calls `show()` at every showing. */
 export function useHome(deps: {
-  api: Pick<Api, 'request' | 'goPage'>
+  api: Pick<Api, 'request' | 'goPage' | 'getUrl'>
   tools: Pick<Tools, 'checkVersion' | 'secondToString'>
   platform: Pick<Platform, 'storage' | 'ui' | 'system' | 'logger'>
   nav: Pick<Navigator, 'setTabItemVisible'>
@@ -89,7 +90,11 @@ export function useHome(deps: {
         const data = isRecord(reply.data) ? reply.data : {}
         storage.set('home_config_fast', data)
         nav.setTabItemVisible(VIP_TAB_ITEM, !!data.vipshow)
-        tabs.value = listOf<HomeTab>(data.home)
+        const list = listOf<HomeTab>(data.home)
+        // the shown tab's first top banner, the home's largest picture, is on its way before the tabs are drawn
+        const banner = list[current.value] && ownTopBanners(list[current.value])[0]
+        if (!banner?.image_url) tabs.value = list
+        else void fetchPictureAhead(api.getUrl(banner.image_url)).then(() => (tabs.value = list))
       },
       (err) => {
         configAsking = false

@@ -231,3 +231,8 @@ export function useTabPage(deps: {
 }
 
 export type TabPage = ReturnType<typeof useTabPage>
+
+/** The top banners that a tab brings itself (its style may take the reply's instead). */
+export function ownTopBanners(tab: HomeTab): Banner[] {
+  return Number(tab.style) === 1 ? [] : (tab.banners?.homeTopBanners ?? [])
+}
