@@ -75,7 +75,12 @@ async function settle(page: Page) {
 export async function accessibilityViolations(page: Page, { targetSize = false } = {}): Promise<string[]> {
   await settle(page)
   // target sizes are a WCAG 2.2 rule, asked for where a spec walks the screens on purpose
-  const { violations } = await new AxeBuilder({ page }).withTags(targetSize ? [...WCAG_TAGS, 'wcag22aa'] : WCAG_TAGS).analyze()
+  // a toast fading in or out is measured at rest, not halfway through its fade
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(targetSize ? [...WCAG_TAGS, 'wcag22aa'] : WCAG_TAGS)
+    .exclude('.van-fade-enter-active')
+    .exclude('.van-fade-leave-active')
+    .analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n` + v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`).join('\n'))
