@@ -180,6 +180,23 @@ function earlyScript(): Plugin {
   }
 }
 
+/**
+ * Font sizes and text line heights written in px become rem (16 px = 1 rem), in the app's styles
+ * and the component library's alike: they read the same at the browser's default text size and
+ * follow it when a reader asks for larger text. Boxes keep their px.
+ */
+function textSizesInRem() {
+  const textProperty = /(^|-)(font-size|line-height)(-|$)/
+  const px = /(-?\d*\.?\d+)px\b/g
+  return {
+    postcssPlugin: 'text-sizes-in-rem',
+    Declaration(decl: { prop: string; value: string }) {
+      if (!textProperty.test(decl.prop) || !decl.value.includes('px')) return
+      decl.value = decl.value.replace(px, (_, n: string) => `${+(Number(n) / 16).toFixed(5)}rem`)
+    },
+  }
+}
+
 /** Names the installed app by the app-name build setting (the file in public/ holds the demo's). */
 function appManifest(): Plugin {
   let outDir = ''
@@ -209,6 +226,9 @@ export default defineConfig({
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  css: {
+    postcss: { plugins: [textSizesInRem()] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

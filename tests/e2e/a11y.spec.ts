@@ -162,3 +162,110 @@ test('with reduced motion the marquee stands still and shows its whole text', as
   expect(await text.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
   expect(await text.evaluate((el) => el.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true)
 })
+
+/**
+ * What breaks when the reader's text size doubles: a visible control outside the screen's width or
+ * under another element, and a text cut inside its box (one that ends in an ellipsis is read whole
+ * by its accessible name). Strips that scroll sideways and slides out of view are left out.
+ */
+async function largeTextFaults(page: Page) {
+  await settled(page)
+  await expect(page.locator('.loading-spinner, .feed-status').locator('visible=true')).toHaveCount(0, { timeout: 8000 }).catch(() => undefined)
+  await page.waitForTimeout(600)
+  return page.evaluate(() => {
+    const faults: string[] = []
+    const width = innerWidth
+    const height = innerHeight
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
+    const scrolledAside = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(p).overflowX) && p.scrollWidth > p.clientWidth) return true
+      }
+      return false
+    }
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < height && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]')
+    }
+    const overlays = '[role="dialog"], [aria-modal="true"], .pop-up, nav, .ad-overlay'
+    const controls = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [tabindex="0"]'
+    for (const el of document.querySelectorAll(controls)) {
+      if (!shown(el) || scrolledAside(el)) continue
+      const box = el.getBoundingClientRect()
+      if (box.left < -1 || box.right > width + 1) {
+        faults.push(`off screen: ${describe(el)} ${Math.round(box.left)}–${Math.round(box.right)}`)
+        continue
+      }
+      const scrolls = /auto|scroll/.test(getComputedStyle(el).overflowY)
+      if (!scrolls && el.scrollHeight > el.clientHeight + 2 && el.textContent!.trim()) faults.push(`spills out: ${describe(el)} ${el.scrollHeight} > ${el.clientHeight}`)
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1)
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), height - 1)
+      const top = document.elementFromPoint(x, y)
+      // layers that lie over the page by intent: pop-ups, the tab bar (the page scrolls from under it), the player's advertisement
+      if (!top || el.contains(top) || top.contains(el) || top.closest(controls) === el.closest(controls) || top.closest(overlays)) continue
+      faults.push(`covered: ${describe(el)} by ${describe(top)}`)
+    }
+    for (const el of document.querySelectorAll('body *')) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue
+      const style = getComputedStyle(el)
+      if (style.display === 'inline' || !shown(el) || scrolledAside(el)) continue
+      if (el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis' && style.overflowX !== 'visible') faults.push(`cut across: ${describe(el)} ${el.scrollWidth} > ${el.clientWidth}`)
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
+      if (el.scrollHeight > el.clientHeight + 2 && style.overflowY !== 'visible' && !clamped && !/auto|scroll/.test(style.overflowY)) faults.push(`cut down: ${describe(el)} ${el.scrollHeight} > ${el.clientHeight}`)
+    }
+    return faults
+  })
+}
+
+test.describe('text at twice the size', () => {
+  test.setTimeout(120000)
+  test.beforeEach(async ({ page }) => {
+    // what the browser's text size setting does to a page whose text is sized in rem
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style')
+        style.id = 'large-text'
+        style.textContent = 'html { font-size: 200% !important }'
+        document.head.append(style)
+      })
+    })
+  })
+
+  const look = async (page: Page, what: string) => {
+    const faults = await largeTextFaults(page)
+    await page.screenshot({ path: test.info().outputPath(`${what.replace(/[^\w一-龥]+/g, '-')}.png`), scale: 'css' })
+    expect.soft(faults, what).toEqual([])
+  }
+
+  test('the tabs, the pages of 我的 and the movie player lose no text and no control', async ({ page, server }) => {
+    const { token, userInfo } = await server.login(0)
+    await openQuietApp(page, server, { Token: token, userInfo })
+    // the app's text follows the reader's size: a tab's label doubles with it
+    const labelSizes = await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).evaluate((tab) => {
+      const style = document.getElementById('large-text') as HTMLStyleElement
+      const large = parseFloat(getComputedStyle(tab).fontSize)
+      style.media = 'not all'
+      const normal = parseFloat(getComputedStyle(tab).fontSize)
+      style.media = 'all'
+      return { large, normal }
+    })
+    expect(labelSizes.large).toBe(labelSizes.normal * 2)
+    for (const name of tabNames) {
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click()
+      await look(page, `the ${name} tab`)
+    }
+    for (const route of ['pages/mine/setting', 'pages/mine/member', 'pages/index/sign', 'pages/player/moviePlayer']) {
+      await launchAt(page, route)
+      await look(page, route)
+    }
+    const player = routeShown(page, 'pages/player/moviePlayer')
+    await player.getByRole('tab', { name: '讨论' }).click()
+    await look(page, 'the movie player, 讨论')
+  })
+
+  test('the login page loses no text and no control', async ({ page, server }) => {
+    await openQuietApp(page, server)
+    await launchAt(page, 'pages/mine/login')
+    await look(page, 'pages/mine/login')
+  })
+})
