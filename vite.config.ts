@@ -46,6 +46,25 @@ const windowHeight = sizeRef("height");`
 }
 
 /**
+ * Vant's icons only decorate (the notice bar's speaker, a toast's mark): screen readers skip them,
+ * unless the library made one a control of its own (a pop-up's close mark has a role and a name).
+ */
+function hiddenVantIcons(): Plugin {
+  const setup = 'setup(props, {\n    slots\n  }) {'
+  const root = '"dot": dot,'
+  return {
+    name: 'hidden-vant-icons',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/Icon.mjs')) return null
+      if (!code.includes(setup) || !code.includes(root)) this.error('vant/es/icon/Icon.mjs has changed: review hiddenVantIcons')
+      return code
+        .replace(setup, 'setup(props, {\n    slots,\n    attrs\n  }) {')
+        .replace(root, `"aria-hidden": attrs.role ? void 0 : "true",\n        ${root}`)
+    },
+  }
+}
+
+/**
  * The page's connect-src from the build settings: the sites and VITE_CONNECT_ORIGINS when
  * given, else any http(s) origin. The dev server's hot reload adds its WebSocket.
  */
@@ -219,7 +238,7 @@ function appManifest(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), appManifest(), precacheShell(), precompress()],
+  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), hiddenVantIcons(), connectPolicy(), earlyScript(), appManifest(), precacheShell(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with its setup function: the options API stays out of the bundle
