@@ -34,6 +34,8 @@ async function settled(page: Page) {
 
 async function check(page: Page, what: string) {
   expect.soft(await accessibilityViolations(page, { targetSize: true }), what).toEqual([])
+  // the component library's icons decorate; those it makes controls carry a role
+  expect.soft(await page.locator('.van-icon:not([aria-hidden="true"], [role])').count(), `${what}: icons read aloud`).toBe(0)
 }
 
 /** Reloads the app at a page's address, as a user opening a link would. */
@@ -143,6 +145,26 @@ test('a pop-up takes the focus when it opens and gives it back when it closes', 
   await page.keyboard.press('Escape')
   await expect(dialog).toBeHidden()
   await expect(opener).toBeFocused()
+})
+
+test('a title card opens from the keyboard, by its title', async ({ page, server }) => {
+  await openQuietApp(page, server)
+  const cases = [
+    { tab: '片库', card: '.poster-card', key: 'Enter', player: 'pages/player/moviePlayer' },
+    { tab: '首页', card: '.rank-card', key: ' ', player: 'pages/player/moviePlayer' },
+  ]
+  for (const { tab, card, key, player } of cases) {
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tab }).click()
+    const first = page.locator(`${card}:visible`).first()
+    const title = (await first.locator('.card-link').textContent())!.trim()
+    const link = page.getByRole('link', { name: title, exact: true }).first()
+    await link.focus()
+    await expect(link).toBeFocused()
+    await page.keyboard.press(key)
+    await expect(routeShown(page, player)).toBeVisible()
+    await page.goBack()
+    await expect(routeShown(page, player)).toHaveCount(0)
+  }
 })
 
 test('the page lets the viewer zoom', async ({ page, server }) => {
