@@ -218,8 +218,19 @@ async function largeTextFaults(page: Page) {
         faults.push(`off screen: ${describe(el)} ${Math.round(box.left)}–${Math.round(box.right)}`)
         continue
       }
-      const scrolls = /auto|scroll/.test(getComputedStyle(el).overflowY)
-      if (!scrolls && el.scrollHeight > el.clientHeight + 2 && el.textContent!.trim()) faults.push(`spills out: ${describe(el)} ${el.scrollHeight} > ${el.clientHeight}`)
+      // the control's own lines of text (not a badge placed over it, nor the touch area around it)
+      if (el.matches('button, a[href], [role="button"], [role="link"], [role="tab"]')) {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          let placed = false
+          for (let p = text.parentElement; p && p !== el; p = p.parentElement) placed ||= /absolute|fixed/.test(getComputedStyle(p).position)
+          const range = document.createRange()
+          range.selectNodeContents(text)
+          const line = range.getBoundingClientRect()
+          if (placed || !text.textContent!.trim()) continue
+          if (line.top < box.top - 2 || line.bottom > box.bottom + 2) faults.push(`spills out: ${describe(el)} "${text.textContent!.trim().slice(0, 12)}"`)
+        }
+      }
       const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1)
       const y = Math.min(Math.max(box.top + box.height / 2, 0), height - 1)
       const top = document.elementFromPoint(x, y)
