@@ -49,6 +49,25 @@ if (typeof requestIdleCallback === "function") requestIdleCallback(() => { windo
 }
 
 /**
+ * Vant's icons only decorate (the notice bar's speaker, a toast's mark): screen readers skip them,
+ * unless the library made one a control of its own (a pop-up's close mark has a role and a name).
+ */
+function hiddenVantIcons(): Plugin {
+  const setup = 'setup(props, {\n    slots\n  }) {'
+  const root = '"dot": dot,'
+  return {
+    name: 'hidden-vant-icons',
+    transform(code, id) {
+      if (!id.replace(/\\/g, '/').endsWith('vant/es/icon/Icon.mjs')) return null
+      if (!code.includes(setup) || !code.includes(root)) this.error('vant/es/icon/Icon.mjs has changed: review hiddenVantIcons')
+      return code
+        .replace(setup, 'setup(props, {\n    slots,\n    attrs\n  }) {')
+        .replace(root, `"aria-hidden": attrs.role ? void 0 : "true",\n        ${root}`)
+    },
+  }
+}
+
+/**
  * The page's connect-src from the build settings: the sites and VITE_CONNECT_ORIGINS when
  * given, else any http(s) origin. The dev server's hot reload adds its WebSocket.
  */
@@ -183,6 +202,23 @@ function earlyScript(): Plugin {
   }
 }
 
+/**
+ * Font sizes and text line heights written in px become rem (16 px = 1 rem), in the app's styles
+ * and the component library's alike: they read the same at the browser's default text size and
+ * follow it when a reader asks for larger text. Boxes keep their px.
+ */
+function textSizesInRem() {
+  const textProperty = /(^|-)(font-size|line-height)(-|$)/
+  const px = /(-?\d*\.?\d+)px\b/g
+  return {
+    postcssPlugin: 'text-sizes-in-rem',
+    Declaration(decl: { prop: string; value: string }) {
+      if (!textProperty.test(decl.prop) || !decl.value.includes('px')) return
+      decl.value = decl.value.replace(px, (_, n: string) => `${+(Number(n) / 16).toFixed(5)}rem`)
+    },
+  }
+}
+
 /** Names the installed app by the app-name build setting (the file in public/ holds the demo's). */
 function appManifest(): Plugin {
   let outDir = ''
@@ -298,13 +334,16 @@ function launchFiles(): Plugin {
 export default defineConfig({
   // Relative asset paths: the built app works from any static server's root or folder.
   base: './',
-  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), connectPolicy(), earlyScript(), appManifest(), launchFiles(), precacheShell(), precompress()],
+  plugins: [vue(), slimVantIcons(), lazyVantWindowSize(), hiddenVantIcons(), connectPolicy(), earlyScript(), appManifest(), launchFiles(), precacheShell(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     // every component is written with its setup function: the options API stays out of the bundle
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  css: {
+    postcss: { plugins: [textSizesInRem()] },
   },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -34,6 +34,8 @@ async function settled(page: Page) {
 
 async function check(page: Page, what: string) {
   expect.soft(await accessibilityViolations(page, { targetSize: true }), what).toEqual([])
+  // the component library's icons decorate; those it makes controls carry a role
+  expect.soft(await page.locator('.van-icon:not([aria-hidden="true"], [role])').count(), `${what}: icons read aloud`).toBe(0)
 }
 
 /** Reloads the app at a page's address, as a user opening a link would. */
@@ -145,6 +147,26 @@ test('a pop-up takes the focus when it opens and gives it back when it closes', 
   await expect(opener).toBeFocused()
 })
 
+test('a title card opens from the keyboard, by its title', async ({ page, server }) => {
+  await openQuietApp(page, server)
+  const cases = [
+    { tab: '片库', card: '.poster-card', key: 'Enter', player: 'pages/player/moviePlayer' },
+    { tab: '首页', card: '.rank-card', key: ' ', player: 'pages/player/moviePlayer' },
+  ]
+  for (const { tab, card, key, player } of cases) {
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tab }).click()
+    const first = page.locator(`${card}:visible`).first()
+    const title = (await first.locator('.card-link').textContent())!.trim()
+    const link = page.getByRole('link', { name: title, exact: true }).first()
+    await link.focus()
+    await expect(link).toBeFocused()
+    await page.keyboard.press(key)
+    await expect(routeShown(page, player)).toBeVisible()
+    await page.goBack()
+    await expect(routeShown(page, player)).toHaveCount(0)
+  }
+})
+
 test('the page lets the viewer zoom', async ({ page, server }) => {
   await openQuietApp(page, server)
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content')
@@ -161,4 +183,122 @@ test('with reduced motion the marquee stands still and shows its whole text', as
   await page.waitForTimeout(1200)
   expect(await text.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
   expect(await text.evaluate((el) => el.scrollWidth <= el.parentElement!.clientWidth + 1)).toBe(true)
+})
+
+/**
+ * What breaks when the reader's text size doubles: a visible control outside the screen's width or
+ * under another element, and a text cut inside its box (one that ends in an ellipsis is read whole
+ * by its accessible name). Strips that scroll sideways and slides out of view are left out.
+ */
+async function largeTextFaults(page: Page) {
+  await settled(page)
+  await expect(page.locator('.loading-spinner, .feed-status').locator('visible=true')).toHaveCount(0, { timeout: 8000 }).catch(() => undefined)
+  await page.waitForTimeout(600)
+  return page.evaluate(() => {
+    const faults: string[] = []
+    const width = innerWidth
+    const height = innerHeight
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 24)}"`
+    const scrolledAside = (el: Element) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(p).overflowX) && p.scrollWidth > p.clientWidth) return true
+      }
+      return false
+    }
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < height && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && !el.closest('[aria-hidden="true"], [inert]')
+    }
+    const overlays = '[role="dialog"], [aria-modal="true"], .pop-up, nav, .ad-overlay'
+    const controls = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [tabindex="0"]'
+    for (const el of document.querySelectorAll(controls)) {
+      if (!shown(el) || scrolledAside(el)) continue
+      const box = el.getBoundingClientRect()
+      if (box.left < -1 || box.right > width + 1) {
+        faults.push(`off screen: ${describe(el)} ${Math.round(box.left)}–${Math.round(box.right)}`)
+        continue
+      }
+      // the control's own lines of text (not a badge placed over it, nor the touch area around it)
+      if (el.matches('button, a[href], [role="button"], [role="link"], [role="tab"]')) {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+        for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+          let placed = false
+          for (let p = text.parentElement; p && p !== el; p = p.parentElement) placed ||= /absolute|fixed/.test(getComputedStyle(p).position)
+          const range = document.createRange()
+          range.selectNodeContents(text)
+          const line = range.getBoundingClientRect()
+          if (placed || !text.textContent!.trim()) continue
+          if (line.top < box.top - 2 || line.bottom > box.bottom + 2) faults.push(`spills out: ${describe(el)} "${text.textContent!.trim().slice(0, 12)}"`)
+        }
+      }
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), width - 1)
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), height - 1)
+      const top = document.elementFromPoint(x, y)
+      // layers that lie over the page by intent: pop-ups, the tab bar (the page scrolls from under it), the player's advertisement
+      if (!top || el.contains(top) || top.contains(el) || top.closest(controls) === el.closest(controls) || top.closest(overlays)) continue
+      faults.push(`covered: ${describe(el)} by ${describe(top)}`)
+    }
+    for (const el of document.querySelectorAll('body *')) {
+      if (![...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) continue
+      const style = getComputedStyle(el)
+      if (style.display === 'inline' || !shown(el) || scrolledAside(el)) continue
+      if (el.scrollWidth > el.clientWidth + 1 && style.textOverflow !== 'ellipsis' && style.overflowX !== 'visible') faults.push(`cut across: ${describe(el)} ${el.scrollWidth} > ${el.clientWidth}`)
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== ''
+      if (el.scrollHeight > el.clientHeight + 2 && style.overflowY !== 'visible' && !clamped && !/auto|scroll/.test(style.overflowY)) faults.push(`cut down: ${describe(el)} ${el.scrollHeight} > ${el.clientHeight}`)
+    }
+    return faults
+  })
+}
+
+test.describe('text at twice the size', () => {
+  test.setTimeout(120000)
+  test.beforeEach(async ({ page }) => {
+    // what the browser's text size setting does to a page whose text is sized in rem
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style')
+        style.id = 'large-text'
+        style.textContent = 'html { font-size: 200% !important }'
+        document.head.append(style)
+      })
+    })
+  })
+
+  const look = async (page: Page, what: string) => {
+    const faults = await largeTextFaults(page)
+    await page.screenshot({ path: test.info().outputPath(`${what.replace(/[^\w一-龥]+/g, '-')}.png`), scale: 'css' })
+    expect.soft(faults, what).toEqual([])
+  }
+
+  test('the tabs, the pages of 我的 and the movie player lose no text and no control', async ({ page, server }) => {
+    const { token, userInfo } = await server.login(0)
+    await openQuietApp(page, server, { Token: token, userInfo })
+    // the app's text follows the reader's size: a tab's label doubles with it
+    const labelSizes = await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '首页' }).evaluate((tab) => {
+      const style = document.getElementById('large-text') as HTMLStyleElement
+      const large = parseFloat(getComputedStyle(tab).fontSize)
+      style.media = 'not all'
+      const normal = parseFloat(getComputedStyle(tab).fontSize)
+      style.media = 'all'
+      return { large, normal }
+    })
+    expect(labelSizes.large).toBe(labelSizes.normal * 2)
+    for (const name of tabNames) {
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click()
+      await look(page, `the ${name} tab`)
+    }
+    for (const route of ['pages/mine/setting', 'pages/mine/member', 'pages/index/sign', 'pages/player/moviePlayer']) {
+      await launchAt(page, route)
+      await look(page, route)
+    }
+    const player = routeShown(page, 'pages/player/moviePlayer')
+    await player.getByRole('tab', { name: '讨论' }).click()
+    await look(page, 'the movie player, 讨论')
+  })
+
+  test('the login page loses no text and no control', async ({ page, server }) => {
+    await openQuietApp(page, server)
+    await launchAt(page, 'pages/mine/login')
+    await look(page, 'pages/mine/login')
+  })
 })
