@@ -1,8 +1,9 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref, shallowRef, type Ref } from 'vue'
 import type { Platform } from '@/platform/types'
 import { FeedEventCode, feedSettings, type FeedEvent, type FeedItem, type FeedPlayerHandle, type FeedSettings } from './feedTypes'
-import { isHlsAddress, loadHls, playsHlsNatively, type HlsInstance } from './hls'
-import { holdings, slotOf, SLOTS } from './videoRecycler'
+import { slotOf, SLOTS } from './videoRecycler'
+import { feedSources } from './feedSource'
+import { feedMediaEvents, readTime as readTimeOf } from './feedEvents'
 
 /** A second tap within this time is a double tap. */
 export const DOUBLE_TAP_MS = 260
@@ -26,14 +27,6 @@ export function sessionSound(platform: object): { muted: boolean } {
   return sound
 }
 
-interface Slot {
-  /** Item index this element holds, -1 for none. */
-  index: number
-  url: string
-  hls: HlsInstance | null
-  generation: number
-}
-
 /** A position this close to the end goes on from the start: the item has been seen out. */
 const SEEN_OUT_S = 1
 
@@ -48,12 +41,11 @@ function resumablePosition(v: Pick<HTMLVideoElement, 'currentTime' | 'duration' 
   return v.currentTime
 }
 
-const toMs = (seconds: number) => Math.round((Number.isFinite(seconds) ? seconds : 0) * 1000)
-
 /**
  * The feed player's items, current item and its three recycled video elements: the current
  * item plays, its neighbours hold their sources with the next one preloaded, and every other
- * item is only its picture.
+ * item is only its picture. The sources on the elements (`feedSources`) and the elements' events
+ * as FeedEvents (`feedMediaEvents`) are modules of their own.
  */
 export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform: Pick<Platform, 'logger'>) {
   const items = shallowRef<FeedItem[]>([])
@@ -64,10 +56,16 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
   const buffering = ref(false)
   const ended = ref(false)
   const failed = ref(false)
-  /** Per slot: whether its element shows a frame of the item it holds. */
-  const framed = reactive<boolean[]>(Array.from({ length: SLOTS }, () => false))
-  const slots: Slot[] = Array.from({ length: SLOTS }, () => ({ index: -1, url: '', hls: null, generation: 0 }))
-  const assigned = reactive<number[]>(Array.from({ length: SLOTS }, () => -1))
+  const sources = feedSources(videos, platform.logger, {
+    ready: (slot) => {
+      if (slot.index === current.value && wantPlaying) playCurrent()
+    },
+    failed: (slot) => {
+      if (slot.index === current.value) failed.value = true
+    },
+    unmounted: () => unmounted,
+  })
+  const { slots, framed, assigned, load } = sources
   const sound = sessionSound(platform)
   /** Where the current item stands, in seconds; the duration is 0 until its element knows it. */
   const time = reactive({ position: 0, duration: 0 })
@@ -93,60 +91,6 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     }
   }
 
-  function dropHls(slot: Slot) {
-    const instance = slot.hls
-    slot.hls = null
-    instance?.destroy()
-  }
-
-  function detach(v: HTMLVideoElement) {
-    if (!v.hasAttribute('src')) return
-    v.removeAttribute('src')
-    v.load()
-  }
-
-  function load(k: number, url: string) {
-    const v = videos.value[k]
-    const slot = slots[k]
-    slot.generation++
-    dropHls(slot)
-    framed[k] = false
-    slot.url = url
-    if (!v) return
-    if (!url) {
-      detach(v)
-      return
-    }
-    if (!isHlsAddress(url) || playsHlsNatively(v)) {
-      v.src = url
-      return
-    }
-    detach(v)
-    const gen = slot.generation
-    loadHls().then(
-      (Hls) => {
-        if (gen !== slot.generation || unmounted) return
-        if (!Hls.isSupported()) {
-          if (slot.index === current.value) failed.value = true
-          return
-        }
-        const instance = new Hls({ enableWorker: true, backBufferLength: 10, maxBufferLength: 12 })
-        slot.hls = instance
-        instance.on(Hls.Events.ERROR, (_name, data) => {
-          if (gen !== slot.generation || !data.fatal) return
-          if (slot.index === current.value) failed.value = true
-        })
-        instance.attachMedia(v)
-        instance.loadSource(url)
-        if (slot.index === current.value && wantPlaying) playCurrent()
-      },
-      (err: unknown) => {
-        platform.logger.error('hls.js did not load', err)
-        if (gen === slot.generation && slot.index === current.value) failed.value = true
-      },
-    )
-  }
-
   function playable(index: number): string {
     const item = items.value[index]
     return item && item.canPlay && item.url ? item.url : ''
@@ -155,17 +99,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
   /** Hands each element the item it now holds and plays or pauses them. */
   function sync() {
     if (!mounted || unmounted) return
-    for (const [k, { index, preload }] of holdings(current.value, items.value.length).entries()) {
-      const url = index >= 0 ? playable(index) : ''
-      const slot = slots[k]
-      slot.index = index
-      assigned[k] = index
-      if (slot.url !== url) load(k, url)
-      const v = videos.value[k]
-      if (!v) continue
-      v.preload = preload
-      if (index !== current.value && !v.paused) v.pause()
-    }
+    sources.hold(current.value, items.value.length, playable)
     if (wantPlaying) playCurrent()
     else pauseCurrent()
   }
@@ -210,10 +144,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     time.duration = 0
   }
 
-  function readTime(v: HTMLVideoElement) {
-    time.duration = Number.isFinite(v.duration) && v.duration > 0 ? v.duration : 0
-    time.position = Number.isFinite(v.currentTime) ? v.currentTime : 0
-  }
+  const readTime = (v: HTMLVideoElement) => readTimeOf(time, v)
 
   /**
    * Moves the current item to a position in seconds. Only an element that plays the current
@@ -316,69 +247,25 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
 
   // ---- what the elements report ----
 
-  function isCurrent(k: number) {
-    return slots[k].index === current.value
+  const eventContext = {
+    videos,
+    slots,
+    current,
+    framed,
+    playing,
+    ended,
+    buffering,
+    failed,
+    time,
+    send,
+    wantsPlay: () => wantPlaying,
+    takeResume() {
+      const at = resumeAt
+      resumeAt = null
+      return at
+    },
   }
-
-  function mediaEvents(k: number) {
-    return {
-      loadedmetadata: () => {
-        const v = videos.value[k]
-        if (v && isCurrent(k)) readTime(v)
-        if (!v || resumeAt === null || !isCurrent(k)) return
-        v.currentTime = resumeAt
-        resumeAt = null
-      },
-      loadeddata: () => (framed[k] = true),
-      play: () => {
-        if (!isCurrent(k)) return
-        playing.value = true
-        ended.value = false
-        send({ code: FeedEventCode.PlaybackStarted })
-      },
-      playing: () => {
-        framed[k] = true
-        if (isCurrent(k)) buffering.value = false
-      },
-      pause: () => {
-        if (isCurrent(k)) playing.value = false
-      },
-      waiting: () => {
-        if (isCurrent(k) && wantPlaying) buffering.value = true
-      },
-      canplay: () => {
-        if (isCurrent(k)) buffering.value = false
-      },
-      durationchange: () => {
-        const v = videos.value[k]
-        if (v && isCurrent(k)) readTime(v)
-      },
-      timeupdate: () => {
-        const v = videos.value[k]
-        if (!v || !isCurrent(k) || !v.duration) return
-        readTime(v)
-        send({ code: FeedEventCode.Progress, position: toMs(v.currentTime), duration: toMs(v.duration), progress: Math.min(100, (v.currentTime / v.duration) * 100) })
-      },
-      ended: () => {
-        const v = videos.value[k]
-        if (!v || !isCurrent(k)) return
-        playing.value = false
-        ended.value = true
-        readTime(v)
-        const duration = toMs(v.duration)
-        send({ code: FeedEventCode.Progress, position: duration, duration, progress: 100 })
-      },
-      error: () => {
-        const v = videos.value[k]
-        if (!v?.error || !slots[k].url) return
-        framed[k] = false
-        if (isCurrent(k)) {
-          failed.value = true
-          buffering.value = false
-        }
-      },
-    }
-  }
+  const mediaEvents = (k: number) => feedMediaEvents(k, eventContext)
 
   const handle: FeedPlayerHandle = {
     initialise(given, list) {
@@ -439,16 +326,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
   function park() {
     const v = currentVideo()
     if (v && v.currentTime > 0) resumeAt = resumablePosition(v)
-    for (let k = 0; k < SLOTS; k++) {
-      slots[k].generation++
-      dropHls(slots[k])
-      slots[k].url = ''
-      framed[k] = false
-      const el = videos.value[k]
-      if (!el) continue
-      el.pause()
-      detach(el)
-    }
+    sources.letGo()
     playing.value = false
     buffering.value = false
   }
@@ -467,16 +345,7 @@ export function useFeedPlayer(videos: Ref<(HTMLVideoElement | null)[]>, platform
     unmounted = true
     listeners.clear()
     if (tapTimer !== null) clearTimeout(tapTimer)
-    for (let k = 0; k < SLOTS; k++) {
-      slots[k].generation++
-      dropHls(slots[k])
-      const v = videos.value[k]
-      if (!v) continue
-      v.pause()
-      detach(v)
-      // a page that slides out keeps its box a moment; its videos go now, for the page under it
-      v.remove()
-    }
+    sources.release()
   })
 
   return {
