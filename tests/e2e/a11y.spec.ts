@@ -50,10 +50,15 @@ async function launchAt(page: Page, route: string) {
   await settled(page)
 }
 
-async function walk(page: Page, server: DemoServer, store: Record<string, unknown>) {
+async function openWalk(page: Page, server: DemoServer, store: Record<string, unknown>) {
   await server.override('init', { merge: { startpages: [], popBanners: [], popIconBanners: [], vipshow: 1 } })
   await openApp(page, store)
   await expect(homeTab(page)).toBeVisible({ timeout: 15000 })
+}
+
+/** The tabs and the recommend feed, which the home header opens. */
+async function walkTabs(page: Page, server: DemoServer, store: Record<string, unknown>) {
+  await openWalk(page, server, store)
   for (const name of tabNames) {
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click()
     await settled(page)
@@ -64,20 +69,41 @@ async function walk(page: Page, server: DemoServer, store: Record<string, unknow
   await expect(routeShown(page, RECOMMEND)).toBeVisible()
   await settled(page)
   await check(page, RECOMMEND)
-  for (const route of pages.filter((r) => r !== RECOMMEND)) {
+}
+
+async function walkRoutes(page: Page, server: DemoServer, store: Record<string, unknown>, routes: string[]) {
+  await openWalk(page, server, store)
+  for (const route of routes) {
     await launchAt(page, route)
     await check(page, route)
   }
 }
 
+// the pushed pages in groups, so that the walk spreads over the workers
+const GROUP = 6
+const routeGroups: string[][] = []
+const pushed = pages.filter((r) => r !== RECOMMEND)
+for (let i = 0; i < pushed.length; i += GROUP) routeGroups.push(pushed.slice(i, i + GROUP))
+
 test.describe('every route', () => {
-  test.setTimeout(240000)
-  test('signed out', async ({ page, server }) => {
-    await walk(page, server, {})
-  })
-  test('signed in', async ({ page, server }) => {
+  test.setTimeout(120000)
+  const signedIn = async (server: DemoServer) => {
     const { token, userInfo } = await server.login(0)
-    await walk(page, server, { Token: token, userInfo })
+    return { Token: token, userInfo }
+  }
+  test('signed out: the tabs and the recommend feed', async ({ page, server }) => {
+    await walkTabs(page, server, {})
+  })
+  test('signed in: the tabs and the recommend feed', async ({ page, server }) => {
+    await walkTabs(page, server, await signedIn(server))
+  })
+  routeGroups.forEach((routes, i) => {
+    test(`signed out: pages ${i + 1} of ${routeGroups.length} (${routes.join(', ')})`, async ({ page, server }) => {
+      await walkRoutes(page, server, {}, routes)
+    })
+    test(`signed in: pages ${i + 1} of ${routeGroups.length} (${routes.join(', ')})`, async ({ page, server }) => {
+      await walkRoutes(page, server, await signedIn(server), routes)
+    })
   })
 })
 
