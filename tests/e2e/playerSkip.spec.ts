@@ -20,7 +20,17 @@ async function openSeries(page: Page, server: DemoServer, store: Record<string, 
   await expect(playerPage(page)).toBeVisible({ timeout: 15000 })
 }
 
-const playTo = (page: Page, seconds: number) => video(page).evaluate((v: HTMLVideoElement, s) => (v.currentTime = s), seconds)
+/** Seeks the picture and waits for the time report that follows, which the player reads its position from. */
+const playTo = (page: Page, seconds: number) =>
+  video(page).evaluate(
+    (v: HTMLVideoElement, s) =>
+      new Promise<void>((done) => {
+        v.addEventListener('timeupdate', () => done(), { once: true })
+        setTimeout(done, 3000)
+        v.currentTime = s
+      }),
+    seconds,
+  )
 
 async function openSpeedPanel(page: Page) {
   const speed = playerPage(page).getByRole('button', { name: '倍速' })
